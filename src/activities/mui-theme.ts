@@ -1,0 +1,91 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { argbToCss, argbToHex, type TextStyleSpec, type ThemeSpec } from './theme-spec';
+
+const built = new WeakMap<ThemeSpec, Theme>();
+
+function typographyOf(style: TextStyleSpec) {
+  return {
+    fontFamily: `"${style.fontFamily}", "Roboto", "Helvetica", "Arial", sans-serif`,
+    fontSize: `${style.fontSize / 16}rem`,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+  };
+}
+
+/** The UI toolkit's theme for a generated theme record, built once per record. */
+export function muiThemeOf(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
+  const cached = direction === 'ltr' ? built.get(spec) : undefined;
+  if (cached) return cached;
+  const scheme = spec.colorScheme;
+  const text = spec.textTheme;
+  const header = spec.headerBarTheme;
+  const theme = createTheme({
+    direction,
+    palette: {
+      mode: scheme.brightness,
+      primary: {
+        main: argbToHex(scheme.primary),
+        dark: argbToHex(scheme.primaryContainer),
+        contrastText: argbToCss(scheme.onPrimary),
+      },
+      secondary: {
+        main: argbToHex(scheme.secondary),
+        dark: argbToHex(scheme.secondaryContainer),
+        contrastText: argbToCss(scheme.onSecondary),
+      },
+      error: { main: argbToHex(spec.colors.errorColor), contrastText: argbToCss(scheme.onError) },
+      background: {
+        default: argbToCss(spec.colors.pageBackground),
+        paper: argbToCss(spec.colors.canvasColor),
+      },
+      text: { primary: argbToCss(scheme.onBackground) },
+      divider: argbToCss(spec.colors.dividerColor),
+    },
+    typography: {
+      fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+      fontWeightLight: 300,
+      h1: typographyOf(text.displayLarge),
+      h2: typographyOf(text.displayMedium),
+      h3: typographyOf(text.displaySmall),
+      h4: typographyOf(text.headlineMedium),
+      h5: typographyOf(text.headlineSmall),
+      h6: typographyOf(text.titleLarge),
+      subtitle1: typographyOf(text.titleMedium),
+      subtitle2: typographyOf(text.titleSmall),
+      body1: typographyOf(text.bodyLarge),
+      body2: typographyOf(text.bodyMedium),
+      caption: typographyOf(text.bodySmall),
+      button: typographyOf(text.labelLarge),
+      overline: typographyOf(text.labelSmall),
+    },
+    shape: { borderRadius: spec.cardTheme.cornerRadius },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: argbToCss(header.background), color: argbToCss(header.iconColor) },
+        },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: argbToCss(spec.cardTheme.color),
+            borderRadius: spec.cardTheme.cornerRadius,
+            boxShadow: `inset 0 0 0 ${spec.cardTheme.borderWidth}px ${argbToCss(spec.cardTheme.borderColor)}`,
+          },
+        },
+      },
+    },
+  });
+  if (direction === 'ltr') built.set(spec, theme);
+  return theme;
+}
+
+/** CSS of a text style, for views that draw generated text styles directly. */
+export function cssOfTextStyle(style: TextStyleSpec): Record<string, string | number> {
+  return {
+    ...typographyOf(style),
+    fontSize: style.fontSize,
+    ...(style.color === null ? {} : { color: argbToCss(style.color) }),
+  };
+}

@@ -1,0 +1,4 @@
+declare module 'virtual:deployment-settings' {
+  const settings: import('./app-config-plugin').BuildSettings;
+  export default settings;
+}

@@ -1,0 +1,50 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { appConfigPlugin } from './src/app/build/app-config-plugin';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
+
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === 'e2e' || mode === 'test';
+  // VELMORA_* settings from the environment, or from .env files beside the project.
+  const env = loadEnv(mode, process.cwd(), 'VELMORA_');
+  return {
+    plugins: [react(), appConfigPlugin(env, testBuild)],
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      target: 'es2022',
+      assetsInlineLimit: 0,
+    },
+    worker: { format: 'es' },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: ['src/**/*.browser.test.{ts,tsx}'],
+            environment: 'node',
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.{ts,tsx}'],
+            globalSetup: ['src/test/stand-in-setup.ts'],
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({
+                launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS },
+              }),
+              instances: [{ browser: 'chromium' }],
+              viewport: { width: 412, height: 915 },
+            },
+          },
+        },
+      ],
+    },
+  };
+});
