@@ -1,22 +1,49 @@
-import { AppBar, CssBaseline, ThemeProvider, Toolbar, Typography } from '@mui/material';
-import type { AppConfig } from '../app/app-config';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo } from 'react';
 import type { AppState } from '../app/app-state';
+import { AppServicesContext, type AppServices } from './app-context';
 import { muiThemeOf } from './mui-theme';
+import { NavigatorView } from './navigator-view';
+import type { PageBuilders } from './catalogue-entry';
+import type { ReactNode } from 'react';
 
-/** The root view: publishes the configuration and shows the app. */
-export function AppRoot({ config }: { config: AppConfig; appState: AppState }) {
-  const initial = config.entryFor(config.initialPath)?.activity;
-  const theme = muiThemeOf(initial?.theme ?? config.appTheme);
+interface AppRootProps {
+  services: AppServices;
+  appState: AppState;
+  /** The kinds' page builders, registered under each activity's path. */
+  pages: PageBuilders<(canGoBack: boolean) => ReactNode>;
+  /** Told when the root is first built. */
+  onCreated?: () => void;
+  /** Told when the root goes away. */
+  onDisposed?: () => void;
+}
+
+/** The root view: publishes the services and shows the navigator's routes. */
+export function AppRoot({ services, pages, onCreated, onDisposed }: AppRootProps) {
+  const { config, navigator, locale } = services;
+  const theme = muiThemeOf(config.appTheme, locale.direction);
+  const routes = useMemo(
+    () => new Map(config.activities.map((entry) => [entry.activity.path, entry])),
+    [config],
+  );
+
+  useEffect(() => {
+    document.title = config.appName;
+    document.documentElement.lang = locale.tag;
+    document.documentElement.dir = locale.direction;
+    onCreated?.();
+    return () => onDisposed?.();
+  }, [config, locale, onCreated, onDisposed]);
+
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ fontFamily: 'Lato', fontWeight: 700 }}>
-            {initial?.title ?? config.appName}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-    </ThemeProvider>
+    <AppServicesContext.Provider value={services}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorView
+          navigator={navigator}
+          buildNamed={(path, _route, canGoBack) => routes.get(path)?.buildScreen(config, pages)(canGoBack)}
+        />
+      </ThemeProvider>
+    </AppServicesContext.Provider>
   );
 }

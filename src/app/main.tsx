@@ -23,11 +23,12 @@ async function main(): Promise<void> {
   const appState = new AppState(() => WebPreferenceStore.load());
   const services = generatedServices(buildSettings.deployment);
   const config = createAppConfig(buildSettings.deployment, services, createRatePromptConfig());
+  const crash = new SentryCrashReportingClient(browserConsoleLog);
   await startRoutine(config, appState, {
-    crash: new SentryCrashReportingClient(browserConsoleLog),
+    crash,
     console: browserConsoleLog,
     sampleRate: buildSettings.testCrashSampleRate ?? SHIPPED_SAMPLE_RATE,
-    steps: webStartUpSteps(document.getElementById('root')!),
+    steps: webStartUpSteps(document.getElementById('root')!, crash),
   });
 }
 

@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
+const SECOND = '/dashboard_1698412388_b07d35e1c9';
+const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
+
+/** Records the addresses the app hands to external applications instead of opening them. */
+async function recordLaunches(page: Page) {
+  await page.addInitScript(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { opened: unknown[][] }).opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+}
+const launches = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+
+const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
+
+test('launch shows the main dashboard alone, its cards laid out in link order', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(MAIN);
+  const grid = visiblePage(page).getByRole('list');
+  const cards = grid.locator(':scope > [role="listitem"]');
+  await expect(cards).toHaveCount(15);
+  const boxes = await cards.evaluateAll((items) =>
+    items.map((item) => {
+      const r = item.getBoundingClientRect();
+      return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height) };
+    }),
+  );
+  const width = boxes[0]!.w;
+  expect(width).toBe(412);
+  expect(boxes[0]!.h).toBe(width); // a book card is a square as wide as the screen
+  // Cards 5–8 (1×1) fill two rows of two.
+  const [c5, c6, c7, c8] = boxes.slice(4, 8);
+  expect([c5!.x, c6!.x, c7!.x, c8!.x]).toEqual([0, width / 2, 0, width / 2]);
+  expect(c5!.y).toBe(c6!.y);
+  expect(c7!.y).toBe(c5!.y + width / 2);
+  // The full-width book after the single 1×1 ad card starts on the next row.
+  expect(boxes[14]!.y).toBe(boxes[13]!.y + boxes[13]!.h);
+  await expect(page.getByRole('button', { name: 'Wazaif Zozer' })).toBeVisible();
+});
+
+test('a book opens its reader; back returns to the dashboard', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  const reader = visiblePage(page);
+  await expect(reader.getByRole('heading', { name: 'Wazaif Zozer', exact: true })).toBeVisible();
+  await expect(reader.getByLabel('Open navigation menu')).toHaveCount(0);
+  await expect(reader.getByRole('button', { name: 'About' })).toBeVisible();
+  await reader.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(MAIN);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
+});
+
+test('the drawer opens pages, and the system back closes it first', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Open navigation menu').click();
+  const drawer = page.getByRole('presentation').filter({ has: page.getByText('About') });
+  await expect(drawer.getByRole('button', { name: 'Vuzovu Dezavi' })).toBeVisible();
+  await page.goBack();
+  await expect(drawer).toHaveCount(0);
+  await expect(page).toHaveURL(MAIN);
+
+  await page.getByLabel('Open navigation menu').click();
+  await page.getByRole('button', { name: 'Dashboard', exact: true }).click();
+  await expect(page).toHaveURL(SECOND);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('listitem')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(MAIN);
+
+  await page.getByLabel('Open navigation menu').click();
+  await page.getByRole('button', { name: 'About', exact: true }).last().click();
+  await expect(page).toHaveURL('/about');
+});
+
+test('the About page shows the version line and opens the developer page', async ({ page }) => {
+  await recordLaunches(page);
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: 'About' }).click();
+  await expect(page).toHaveURL('/about');
+  const about = visiblePage(page);
+  await expect(about.getByText('VERSION 2.63.1 / 1.0.7')).toBeVisible();
+  await expect(about.getByText('Velmora Zozer Vuro', { exact: true })).toBeVisible();
+  await expect(about.getByText('Tarnwick Books', { exact: true })).toBeVisible();
+  await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
+  await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+  await expect
+    .poll(() => launches(page))
+    .toEqual([['https://www.tarnwickbooks.com/privacy-policy', '_blank', 'noopener,noreferrer']]);
+  await page.goBack();
+  await expect(page).toHaveURL(MAIN);
+});
+
+test('opening a catalogue path directly puts the main dashboard below it', async ({ page }) => {
+  await page.goto(BOOK_A);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Wazaif Zozer', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(MAIN);
+  await expect(visiblePage(page).getByRole('list').locator(':scope > [role="listitem"]')).toHaveCount(15);
+});
+
+test('link cards hand their address to an external application, once per tap', async ({ page }) => {
+  await recordLaunches(page);
+  await page.goto('/');
+  const card = page.getByRole('button', { name: 'Audio Quran' });
+  await card.click({ position: { x: 30, y: 30 } });
+  await card.click();
+  await expect
+    .poll(async () => (await launches(page)).map((call) => call[0]))
+    .toEqual(['https://www.tarnwickbooks.com/audio-quran', 'https://www.tarnwickbooks.com/audio-quran']);
+});
+
+test.describe('right-to-left locale', () => {
+  test.use({ locale: 'ur-PK' });
+  test('a device set to Urdu gets right-to-left layout with its locale', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ur-PK');
+  });
+});
+
+test.describe('other locales', () => {
+  test.use({ locale: 'fr-FR' });
+  test('a device set to French gets English (United States)', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  });
+});

@@ -1,0 +1,64 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { AppConfig } from '../app/app-config';
+import type { AppState } from '../app/app-state';
+import type { ReportError } from '../app/crash-reporting';
+import type { Activity } from './activity';
+import type { AppLocale } from './locales';
+import type { NavigationHub } from './navigation-hub';
+import type { Navigator } from './navigator';
+import type { MediaStatusHolder } from './route-observers';
+import type { StateHolder } from '../core/state-holder';
+import type { ReactNode } from 'react';
+
+/** What the pages need of the process-wide services, published at the root of the view tree. */
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly appState: AppState;
+  readonly hub: NavigationHub;
+  readonly navigator: Navigator;
+  readonly media: MediaStatusHolder;
+  readonly locale: AppLocale;
+  readonly reportError: ReportError;
+  /** Opens a web address in an external application; callers neither wait nor catch. */
+  openLink(url: string): Promise<void>;
+  /** The rate-prompt check a page runs after each of its frames. */
+  checkRatePrompt(): void;
+  /** The banner strip of a page whose banner flag is set. */
+  bannerSlot(activity: Activity): ReactNode;
+  /** The promotional overlay of a page. */
+  gamificationOverlay(activity: Activity): ReactNode;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside the app root');
+  return services;
+}
+
+/** Opens an activity through the navigation hub, pushing its path when the navigation proceeds. */
+export function openActivity(
+  services: Pick<AppServices, 'hub' | 'navigator'>,
+  activity: Activity,
+): Promise<void> {
+  return services.hub.navigate(activity, () => {
+    services.navigator.pushNamed(activity.path);
+  });
+}
+
+/** The current value of a state holder, re-rendering on every published value. */
+export function useHolderState<S>(holder: StateHolder<S>): S {
+  return useSyncExternalStore(
+    (listener) => holder.subscribe(listener),
+    () => holder.state,
+  );
+}
+
+/** The navigator's stack, re-rendering on every change. */
+export function useNavigatorStack(navigator: Navigator) {
+  return useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.stack,
+  );
+}

@@ -1,0 +1,45 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigatorStack } from './app-context';
+import type { Navigator, Route } from './navigator';
+
+interface NavigatorViewProps {
+  navigator: Navigator;
+  /** Builds the page of a named route from the route table. */
+  buildNamed: (path: string, route: Route, canGoBack: boolean) => ReactNode;
+}
+
+/**
+ * Shows the navigator's stack: every page stays mounted (keeping its state), only the top one is
+ * visible; dialogs draw themselves over it.
+ */
+export function NavigatorView({ navigator, buildNamed }: NavigatorViewProps) {
+  const stack = useNavigatorStack(navigator);
+  const pages = stack.filter((route) => route.kind === 'page');
+  const topPage = pages.at(-1);
+  return (
+    <>
+      {pages.map((route, index) => {
+        const visible = route === topPage;
+        const close = () => void navigator.popRoute(route);
+        return (
+          <Box
+            key={route.id}
+            data-route={route.name ?? 'unnamed'}
+            inert={!visible}
+            sx={{ position: 'fixed', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
+          >
+            {route.name !== null
+              ? buildNamed(route.name, route, index > 0)
+              : (route.render?.(close) as ReactNode)}
+          </Box>
+        );
+      })}
+      {stack
+        .filter((route) => route.kind !== 'page' && route.render)
+        .map((route) => (
+          <Box key={route.id}>{route.render!(() => void navigator.popRoute(route)) as ReactNode}</Box>
+        ))}
+    </>
+  );
+}

@@ -1,0 +1,245 @@
+export type RouteKind = 'page' | 'dialog' | 'popup';
+
+/** One entry of the navigator's stack. Only named and unnamed pages are full-page routes. */
+export interface Route {
+  readonly id: number;
+  /** The activity path of a named page; null for unnamed pages, dialogs and popups. */
+  readonly name: string | null;
+  readonly kind: RouteKind;
+  /** What an unnamed page or a dialog shows; named pages are built from the route table. */
+  readonly render?: (close: () => void) => unknown;
+  /** Told once when the route leaves the stack. */
+  readonly onPopped?: () => void;
+}
+
+export function isFullPage(route: Route): boolean {
+  return route.kind === 'page';
+}
+
+/** Told of every push and pop, with the route below. */
+export interface RouteObserver {
+  didPush(route: Route, previous: Route | null): void;
+  didPop(route: Route, previous: Route | null): void;
+}
+
+/**
+ * The browser's session history as the navigator uses it: one history entry per route, so the
+ * system back pops the top route. `onBack` is told of every return to an earlier entry.
+ */
+export interface HistoryBinding {
+  /** The path the app was opened at. */
+  initialPath(): string;
+  replace(routeId: number, path: string | null): void;
+  push(routeId: number, path: string | null): void;
+  /** Asks to go back one entry; the answer arrives through `onBack`. */
+  back(): void;
+  listen(onBack: (routeId: number | null) => void): () => void;
+}
+
+export class UnknownRouteError extends Error {
+  override name = 'UnknownRouteError';
+}
+
+/** A stack of routes kept in step with the browser's session history. */
+export class Navigator {
+  #stack: Route[] = [];
+  #nextId = 1;
+  readonly #listeners = new Set<() => void>();
+  readonly #unlisten: () => void;
+  /** Pops the history has been asked for and not yet answered, oldest first. */
+  readonly #pendingBacks: (() => void)[] = [];
+  /** Pushes made while a pop was under way; applied once the history has answered. */
+  readonly #deferred: (() => void)[] = [];
+
+  constructor(
+    private readonly history: HistoryBinding,
+    private readonly isKnownPath: (path: string) => boolean,
+    private readonly observers: readonly RouteObserver[],
+  ) {
+    this.#unlisten = history.listen((routeId) => this.#onHistoryBack(routeId));
+  }
+
+  get stack(): readonly Route[] {
+    return this.#stack;
+  }
+
+  get top(): Route | null {
+    return this.#stack.at(-1) ?? null;
+  }
+
+  /**
+   * Builds the first stack: the initial page alone, or, when the app was opened at another known
+   * path, that page over the initial one.
+   */
+  start(initialPath: string): void {
+    const opened = this.history.initialPath();
+    const first = this.#route({ name: initialPath, kind: 'page' });
+    this.#stack = [first];
+    this.history.replace(first.id, initialPath);
+    this.#tell((o) => o.didPush(first, null));
+    if (opened !== initialPath && this.isKnownPath(opened)) this.pushNamed(opened);
+    else this.#changed();
+  }
+
+  /** Pushes the page of a catalogue path; fails for a path without a route. */
+  pushNamed(path: string): Route {
+    if (!this.isKnownPath(path)) throw new UnknownRouteError(`Could not find a route named "${path}"`);
+    return this.#push({ name: path, kind: 'page' }, path);
+  }
+
+  /** Pushes an unnamed full-page route (the address bar keeps its path). */
+  pushPage(render: (close: () => void) => unknown): Route {
+    return this.#push({ name: null, kind: 'page', render }, null);
+  }
+
+  /** Pushes a dialog or popup; `onPopped` is told when it leaves the stack, however that happens. */
+  pushOverlay(
+    kind: 'dialog' | 'popup',
+    options: { render?: (close: () => void) => unknown; onPopped?: () => void } = {},
+  ): Route {
+    return this.#push({ name: null, kind, ...options }, null);
+  }
+
+  /** Replaces the top route by the page of `path`. */
+  replaceNamed(path: string): Route {
+    if (!this.isKnownPath(path)) throw new UnknownRouteError(`Could not find a route named "${path}"`);
+    const old = this.#stack.pop();
+    const route = this.#route({ name: path, kind: 'page' });
+    this.#stack.push(route);
+    this.history.replace(route.id, path);
+    old?.onPopped?.();
+    this.#changed();
+    return route;
+  }
+
+  /**
+   * Pops the top route (as the system back does), resolving once it is gone. The first page is
+   * never popped here: leaving the app is the browser's own back.
+   */
+  pop(): Promise<void> {
+    if (this.#stack.length - this.#pendingBacks.length <= 1) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.#pendingBacks.push(resolve);
+      this.history.back();
+    });
+  }
+
+  /** Pops `route` if it is still the top route (closing a dialog that may already be gone). */
+  popRoute(route: Route): Promise<void> {
+    return this.#stack.at(-1 - this.#pendingBacks.length) === route ? this.pop() : Promise.resolve();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.#unlisten();
+    this.#listeners.clear();
+  }
+
+  #route(fields: Omit<Route, 'id'>): Route {
+    return { id: this.#nextId++, ...fields };
+  }
+
+  #push(fields: Omit<Route, 'id'>, path: string | null): Route {
+    const route = this.#route(fields);
+    const apply = () => {
+      const previous = this.top;
+      this.#stack = [...this.#stack, route];
+      this.history.push(route.id, path);
+      this.#tell((o) => o.didPush(route, previous));
+      this.#changed();
+    };
+    if (this.#pendingBacks.length > 0) this.#deferred.push(apply);
+    else apply();
+    return route;
+  }
+
+  /** The history went back to the entry of `routeId`: pop every route above it. */
+  #onHistoryBack(routeId: number | null): void {
+    const index = this.#stack.findIndex((route) => route.id === routeId);
+    if (index < 0) {
+      // A forward step into routes already popped: step back to the page on show.
+      if (routeId !== null && routeId > (this.top?.id ?? 0)) this.history.back();
+      return;
+    }
+    while (this.#stack.length > index + 1) {
+      const popped = this.#stack[this.#stack.length - 1]!;
+      this.#stack = this.#stack.slice(0, -1);
+      const below = this.top;
+      popped.onPopped?.();
+      this.#tell((o) => o.didPop(popped, below));
+    }
+    this.#pendingBacks.shift()?.();
+    this.#changed();
+    if (this.#pendingBacks.length === 0) {
+      for (const apply of this.#deferred.splice(0)) apply();
+    }
+  }
+
+  #tell(call: (observer: RouteObserver) => void): void {
+    for (const observer of this.observers) call(observer);
+  }
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** The browser's session history. */
+export function browserHistory(win: Window = window): HistoryBinding {
+  const stateOf = (routeId: number) => ({ velmoraRoute: routeId });
+  return {
+    initialPath: () => win.location.pathname,
+    replace: (routeId, path) => win.history.replaceState(stateOf(routeId), '', path ?? undefined),
+    push: (routeId, path) => win.history.pushState(stateOf(routeId), '', path ?? undefined),
+    back: () => win.history.back(),
+    listen: (onBack) => {
+      const handler = (event: PopStateEvent) => {
+        const id = (event.state as { velmoraRoute?: unknown } | null)?.velmoraRoute;
+        onBack(typeof id === 'number' ? id : null);
+      };
+      win.addEventListener('popstate', handler);
+      return () => win.removeEventListener('popstate', handler);
+    },
+  };
+}
+
+/** A session history in memory, answering `back` at once; for tests. */
+export class MemoryHistory implements HistoryBinding {
+  readonly entries: { routeId: number; path: string }[] = [];
+  index = -1;
+  #listener: ((routeId: number | null) => void) | null = null;
+
+  constructor(private readonly openedAt = '/') {}
+
+  initialPath(): string {
+    return this.openedAt;
+  }
+  get path(): string {
+    return this.entries[this.index]?.path ?? this.openedAt;
+  }
+  replace(routeId: number, path: string | null): void {
+    const entry = { routeId, path: path ?? this.path };
+    if (this.index < 0) {
+      this.entries.push(entry);
+      this.index = 0;
+    } else this.entries[this.index] = entry;
+  }
+  push(routeId: number, path: string | null): void {
+    const entry = { routeId, path: path ?? this.path };
+    this.entries.splice(this.index + 1, Infinity, entry);
+    this.index++;
+  }
+  back(): void {
+    if (this.index <= 0) return;
+    this.index--;
+    this.#listener?.(this.entries[this.index]!.routeId);
+  }
+  listen(onBack: (routeId: number | null) => void): () => void {
+    this.#listener = onBack;
+    return () => (this.#listener = null);
+  }
+}

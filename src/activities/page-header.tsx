@@ -1,0 +1,195 @@
+import { AppBar, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import type { Activity, HeaderAction, IconRef } from './activity';
+import { AboutActivity } from './activity';
+import { useAppServices } from './app-context';
+import { AppIcon, BACK_ICON, INFO_ICON, SEARCH_ICON } from './icons';
+import { ABOUT_PATH } from '../app/generated/catalogue';
+import { alphaOf, argbToCss } from './theme-spec';
+import { cssOfTextStyle } from './mui-theme';
+import type { ThemeSpec } from './theme-spec';
+
+/** One header action as the header shows it. */
+export interface PageAction {
+  readonly title: string;
+  readonly icon: IconRef;
+  readonly onPress: () => void;
+}
+
+/** The header's actions, in order: "Search", the activity's menu items, then "About" except on the About page. */
+export function headerActions(
+  activity: Activity,
+  handlers: { onSearch: () => void; onAbout: () => void; onMenuItem: (item: HeaderAction) => void },
+): PageAction[] {
+  const actions: PageAction[] = [];
+  if (activity.searchType !== 'none')
+    actions.push({ title: 'Search', icon: SEARCH_ICON, onPress: handlers.onSearch });
+  const items = activity instanceof AboutActivity ? activity.aboutMenuItems : activity.menuItems;
+  for (const item of items)
+    actions.push({ title: item.title, icon: item.icon, onPress: () => handlers.onMenuItem(item) });
+  if (activity.path !== ABOUT_PATH)
+    actions.push({ title: 'About', icon: INFO_ICON, onPress: handlers.onAbout });
+  return actions;
+}
+
+/** Up to three actions are buttons; from four on, two buttons and an overflow menu of the rest. */
+export function arrangeActions<T>(actions: readonly T[]): { buttons: T[]; overflow: T[] } {
+  return actions.length <= 3
+    ? { buttons: [...actions], overflow: [] }
+    : { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+export const HEADER_HEIGHT = 56;
+
+interface PageHeaderProps {
+  activity: Activity;
+  theme: ThemeSpec;
+  hasDrawer: boolean;
+  canGoBack: boolean;
+  onOpenDrawer: () => void;
+  onSearch?: () => void;
+  /** Over the toolbar: the search bar while it is open. */
+  overlay?: ReactNode;
+  /** 1 shows the toolbar, 0 hides it (a header scrolling away fades it out). */
+  toolbarOpacity?: number;
+}
+
+export function PageHeader({
+  activity,
+  theme,
+  hasDrawer,
+  canGoBack,
+  onOpenDrawer,
+  onSearch,
+  overlay,
+  toolbarOpacity = 1,
+}: PageHeaderProps) {
+  const services = useAppServices();
+  const bar = theme.headerBarTheme;
+  const actions = headerActions(activity, {
+    onSearch: () => onSearch?.(),
+    onAbout: () => services.navigator.pushNamed(ABOUT_PATH),
+    onMenuItem: () => {},
+  });
+  const { buttons, overflow } = arrangeActions(actions);
+  const iconColor = argbToCss(bar.actionsIconColor);
+  const currency = services.config.ecommerceSettings?.currencyEnabled === true;
+
+  let leading: ReactNode = null;
+  if (activity.navigationKind !== 'none') {
+    if (hasDrawer) {
+      leading = (
+        <IconButton
+          aria-label="Open navigation menu"
+          onClick={onOpenDrawer}
+          sx={{ color: argbToCss(bar.iconColor) }}
+        >
+          <span className="material-icons" style={{ fontSize: bar.iconSize * 0.75 }} aria-hidden>
+            menu
+          </span>
+        </IconButton>
+      );
+    } else if (canGoBack) {
+      leading = (
+        <IconButton
+          aria-label="Back"
+          onClick={() => void services.navigator.pop()}
+          sx={{ color: argbToCss(bar.iconColor) }}
+        >
+          <AppIcon icon={BACK_ICON} size={bar.iconSize * 0.75} />
+        </IconButton>
+      );
+    }
+  }
+
+  return (
+    <AppBar
+      position="relative"
+      elevation={alphaOf(bar.background) === 255 ? 4 : 0}
+      sx={{
+        backgroundColor: argbToCss(bar.background),
+        paddingTop: 'env(safe-area-inset-top)',
+        zIndex: (t) => t.zIndex.drawer,
+      }}
+    >
+      <Toolbar
+        disableGutters
+        sx={{
+          minHeight: `${HEADER_HEIGHT}px !important`,
+          height: HEADER_HEIGHT,
+          px: 0.5,
+          gap: 0.5,
+          opacity: toolbarOpacity,
+        }}
+      >
+        {leading}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ ...cssOfTextStyle(bar.titleStyle), flex: 1, px: leading ? 1 : 2 }}
+        >
+          {currency ? null : activity.title}
+        </Typography>
+        {buttons.map((action) => (
+          <Tooltip key={action.title} title={action.title}>
+            <IconButton aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
+              <AppIcon icon={action.icon} size={bar.actionsIconSize * 0.75} />
+            </IconButton>
+          </Tooltip>
+        ))}
+        {overflow.length > 0 && (
+          <OverflowMenu actions={overflow} color={iconColor} size={bar.actionsIconSize * 0.75} />
+        )}
+      </Toolbar>
+      {overlay}
+    </AppBar>
+  );
+}
+
+/** The overflow menu: a popup route, so the system back closes it; opens 50 below its button. */
+function OverflowMenu({
+  actions,
+  color,
+  size,
+}: {
+  actions: readonly PageAction[];
+  color: string;
+  size: number;
+}) {
+  const { navigator } = useAppServices();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [route, setRoute] = useState<ReturnType<typeof navigator.pushOverlay> | null>(null);
+  const open = (event: MouseEvent<HTMLElement>) => {
+    setAnchor(event.currentTarget);
+    setRoute(navigator.pushOverlay('popup', { onPopped: () => setRoute(null) }));
+  };
+  const close = () => (route ? navigator.popRoute(route) : Promise.resolve());
+  return (
+    <>
+      <IconButton aria-label="More options" aria-haspopup="menu" onClick={open} sx={{ color }}>
+        <span className="material-icons" style={{ fontSize: size }} aria-hidden>
+          more_vert
+        </span>
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={route !== null}
+        onClose={() => void close()}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { sx: { mt: '50px' } } }}
+      >
+        {actions.map((action) => (
+          <MenuItem
+            key={action.title}
+            onClick={() => {
+              void close().then(action.onPress);
+            }}
+          >
+            {action.title}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,158 @@
+import { Box, CssBaseline, Fade, ThemeProvider } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Activity } from './activity';
+import { openActivity, useAppServices } from './app-context';
+import { AppDrawer } from './app-drawer';
+import { muiThemeOf } from './mui-theme';
+import { HEADER_HEIGHT, PageHeader } from './page-header';
+import type { Route } from './navigator';
+import { argbToCss } from './theme-spec';
+import { ABOUT_PATH } from '../app/generated/catalogue';
+
+interface PageScaffoldProps {
+  activity: Activity;
+  /** The activity's content, under the header. */
+  children: ReactNode;
+  /** Shown in place of the content (cross-fading over 200 ms) while not null: the search results. */
+  replacement?: ReactNode | null;
+  /** The header scrolls away with the content (fading its toolbar) and comes back at the top. */
+  scrollingHeader?: boolean;
+  /** Laid over the header's toolbar: the search bar. */
+  headerOverlay?: ReactNode;
+  onSearch?: () => void;
+  /** Whether the page has a page below it on the navigator's stack. */
+  canGoBack: boolean;
+}
+
+const FADE_MS = 200;
+
+/** The frame of every activity page: theme, drawer, header, content, banner strip and overlay. */
+export function PageScaffold({
+  activity,
+  children,
+  replacement = null,
+  scrollingHeader = false,
+  headerOverlay,
+  onSearch,
+  canGoBack,
+}: PageScaffoldProps) {
+  const services = useAppServices();
+  const spec = activity.theme ?? services.config.appTheme;
+  const theme = muiThemeOf(spec, services.locale.direction);
+  const hasDrawer = activity.navigationKind === 'drawer';
+  const [drawerRoute, setDrawerRoute] = useState<Route | null>(null);
+  const [toolbarOpacity, setToolbarOpacity] = useState(1);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // After every frame of the page, the rate-prompt check.
+  useEffect(() => {
+    services.checkRatePrompt();
+  });
+
+  const openDrawer = () => {
+    if (!drawerRoute)
+      setDrawerRoute(services.navigator.pushOverlay('popup', { onPopped: () => setDrawerRoute(null) }));
+  };
+  const closeDrawer = () => (drawerRoute ? services.navigator.popRoute(drawerRoute) : Promise.resolve());
+
+  const onScroll = () => {
+    const top = scroller.current?.scrollTop ?? 0;
+    setToolbarOpacity(Math.max(0, Math.min(1, 1 - top / HEADER_HEIGHT)));
+  };
+
+  const header = (
+    <PageHeader
+      activity={activity}
+      theme={spec}
+      hasDrawer={hasDrawer}
+      canGoBack={canGoBack}
+      onOpenDrawer={openDrawer}
+      onSearch={onSearch}
+      overlay={headerOverlay}
+      toolbarOpacity={scrollingHeader ? toolbarOpacity : 1}
+    />
+  );
+  const content = (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'grid' }}>
+      <Fade in={replacement === null} timeout={FADE_MS} appear={false}>
+        <Box
+          sx={{ gridArea: '1 / 1', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          aria-hidden={replacement !== null}
+        >
+          {children}
+        </Box>
+      </Fade>
+      {replacement !== null && (
+        <Fade in timeout={FADE_MS}>
+          <Box sx={{ gridArea: '1 / 1', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {replacement}
+          </Box>
+        </Fade>
+      )}
+    </Box>
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box
+        role="region"
+        aria-label={activity.pageLabel}
+        sx={{
+          height: '100%',
+          backgroundColor: argbToCss(spec.colors.pageBackground),
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {hasDrawer && (
+          <AppDrawer
+            config={services.config.drawerConfig}
+            open={drawerRoute !== null}
+            onOpen={openDrawer}
+            onClose={() => void closeDrawer()}
+            onItem={(target) => void closeDrawer().then(() => openActivity(services, target))}
+            onAbout={() => void closeDrawer().then(() => services.navigator.pushNamed(ABOUT_PATH))}
+          />
+        )}
+        <Box
+          sx={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {scrollingHeader ? (
+            <Box
+              ref={scroller}
+              onScroll={onScroll}
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                overscrollBehavior: 'contain',
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              {header}
+              {content}
+            </Box>
+          ) : (
+            <>
+              {header}
+              {content}
+            </>
+          )}
+          {services.gamificationOverlay(activity)}
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+          {activity.bannerEnabled ? services.bannerSlot(activity) : <Box sx={{ width: 0, height: 0 }} />}
+        </Box>
+      </Box>
+    </ThemeProvider>
+  );
+}
