@@ -1,22 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mount } from '../test/mount';
 import { AboutActivity } from '../activities/activity';
-import { muiThemeOf } from '../activities/mui-theme';
 import { aboutActivity } from '../app/generated/catalogue';
-import { appTheme } from '../app/generated/theme';
 import { AboutPageBody } from './about-page-body';
-
-let root: Root | null = null;
-let container: HTMLDivElement | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  container?.remove();
-  root = null;
-  container = null;
-});
 
 function withText(aboutText: string): AboutActivity {
   const about = aboutActivity();
@@ -24,22 +10,15 @@ function withText(aboutText: string): AboutActivity {
 }
 
 function renderBody(activity: AboutActivity, onOpenLink: (url: string) => void = () => {}) {
-  container = document.createElement('div');
-  container.style.cssText = 'width: 412px; height: 800px;';
-  document.body.append(container);
-  root = createRoot(container);
-  flushSync(() =>
-    root!.render(
-      <ThemeProvider theme={muiThemeOf(appTheme())}>
-        <AboutPageBody
-          activity={activity}
-          appName="Velmora Zozer Vuro"
-          versionName="1.0.7"
-          builderVersion="2.63.1"
-          onOpenLink={onOpenLink}
-        />
-      </ThemeProvider>,
-    ),
+  const container = mount(
+    <AboutPageBody
+      activity={activity}
+      appName="Velmora Zozer Vuro"
+      versionName="1.0.7"
+      builderVersion="2.63.1"
+      onOpenLink={onOpenLink}
+    />,
+    'width: 412px; height: 800px;',
   );
   const scrollView = container.querySelector<HTMLElement>('[data-scroll-view]')!;
   const flexHeights = [...container.querySelectorAll<HTMLElement>('[data-flex-weight]')].map(

@@ -1,15 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '../test/mount';
 import { page } from 'vitest/browser';
 import type { Activity } from '../activities/activity';
-import { muiThemeOf } from '../activities/mui-theme';
 import { readDeploymentSettings } from '../app/deployment-settings';
 import { createAppConfig } from '../app/generated/app-values';
 import { bookA, mainDashboard } from '../app/generated/catalogue';
-import { appTheme } from '../app/generated/theme';
 import { cardsOf } from './card-list';
 import { LinkCard, NativeAdCard, type DashboardCard } from './cards';
 import { DashboardGrid } from './dashboard-grid';
@@ -20,15 +16,7 @@ const WIDTH = 412;
 const EDGE = WIDTH / 2;
 const [firstNative, secondNative] = cards.filter((card) => card instanceof NativeAdCard);
 
-let root: Root | null = null;
-let container: HTMLDivElement | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  container?.remove();
-  root = null;
-  container = null;
-});
+let container: HTMLElement | null = null;
 
 interface Handlers {
   onOpenActivity?: (activity: Activity) => void;
@@ -48,22 +36,15 @@ function cellsOf(card: DashboardCard) {
 }
 
 async function renderGrid(handlers: Handlers = {}) {
-  container = document.createElement('div');
-  container.style.width = `${WIDTH}px`;
-  document.body.append(container);
-  root = createRoot(container);
-  flushSync(() =>
-    root!.render(
-      <ThemeProvider theme={muiThemeOf(appTheme())}>
-        <DashboardGrid
-          cards={cards}
-          columnCount={2}
-          onOpenActivity={handlers.onOpenActivity ?? (() => {})}
-          onOpenLink={handlers.onOpenLink ?? (() => {})}
-          renderNativeAd={handlers.renderNativeAd}
-        />
-      </ThemeProvider>,
-    ),
+  container = mount(
+    <DashboardGrid
+      cards={cards}
+      columnCount={2}
+      onOpenActivity={handlers.onOpenActivity ?? (() => {})}
+      onOpenLink={handlers.onOpenLink ?? (() => {})}
+      renderNativeAd={handlers.renderNativeAd}
+    />,
+    `width: ${WIDTH}px`,
   );
   await vi.waitFor(() => expect(itemOf(cards[0]!).getBoundingClientRect().width).toBe(WIDTH));
 }
