@@ -923,37 +923,37 @@ body { font-family: 'Lato', 'DejaVu Sans', sans-serif; }
 .sub { font-weight: 700; text-transform: uppercase; letter-spacing: 0.28em; opacity: 0.82; }
 `;
 
-function pictureHtml(fonts, spec) {
-  const { w, h } = spec;
+function pictureHtml(fonts, look) {
+  const { w, h } = look;
   const s = w / 400; // scale relative to a 400px card
-  const reserve = spec.reserve || 0;
-  const pattern = spec.pattern
-    ? PATTERNS[spec.pattern.kind](spec.pattern.color, spec.pattern.size * s, spec.pattern.opacity)
+  const reserve = look.reserve || 0;
+  const pattern = look.pattern
+    ? PATTERNS[look.pattern.kind](look.pattern.color, look.pattern.size * s, look.pattern.opacity)
     : '';
-  const icon = spec.icon
-    ? `<svg viewBox="0 0 100 100" width="${spec.iconSize * s}" height="${spec.iconSize * s}" style="margin-bottom:${14 * s}px;filter:drop-shadow(0 ${3 * s}px ${6 * s}px rgba(0,0,0,.22))">${ICONS[spec.icon](spec.iconColor, spec.iconAccent)}</svg>`
+  const icon = look.icon
+    ? `<svg viewBox="0 0 100 100" width="${look.iconSize * s}" height="${look.iconSize * s}" style="margin-bottom:${14 * s}px;filter:drop-shadow(0 ${3 * s}px ${6 * s}px rgba(0,0,0,.22))">${ICONS[look.icon](look.iconColor, look.iconAccent)}</svg>`
     : '';
-  const glows = (spec.glows || [])
+  const glows = (look.glows || [])
     .map(
       (g) =>
         `<div class="glow" style="left:${g.x * w}px;top:${g.y * h}px;width:${g.r * w}px;height:${g.r * w}px;transform:translate(-50%,-50%);background:radial-gradient(circle, ${g.color} 0%, transparent 68%);"></div>`,
     )
     .join('');
-  const title = spec.title
-    ? `<div class="title" style="font-size:${spec.titleSize * s}px;color:${spec.titleColor || 'inherit'};${spec.titleFont ? `font-family:${spec.titleFont};` : ''}">${spec.title}</div>`
+  const title = look.title
+    ? `<div class="title" style="font-size:${look.titleSize * s}px;color:${look.titleColor || 'inherit'};${look.titleFont ? `font-family:${look.titleFont};` : ''}">${look.title}</div>`
     : '';
-  const sub = spec.sub
-    ? `<div class="sub" style="font-size:${spec.subSize * s}px;margin-top:${12 * s}px">${escapeHtml(spec.sub)}</div>`
+  const sub = look.sub
+    ? `<div class="sub" style="font-size:${look.subSize * s}px;margin-top:${12 * s}px">${escapeHtml(look.sub)}</div>`
     : '';
-  const below = spec.below ? `<div style="margin-top:${14 * s}px">${spec.below(s)}</div>` : '';
-  const kicker = spec.kicker
-    ? `<div class="sub" style="font-size:${spec.subSize * s}px;margin-bottom:${16 * s}px">${escapeHtml(spec.kicker)}</div>`
+  const below = look.below ? `<div style="margin-top:${14 * s}px">${look.below(s)}</div>` : '';
+  const kicker = look.kicker
+    ? `<div class="sub" style="font-size:${look.subSize * s}px;margin-bottom:${16 * s}px">${escapeHtml(look.kicker)}</div>`
     : '';
   return `<!doctype html><html><head><meta charset="utf-8"><style>${fonts}\n${PICTURE_CSS}</style></head><body>
-<div class="card" style="--w:${w}px;--h:${h}px;--bg:${spec.bg};--ink:${spec.ink || '#F1F7F5'};--reserve:${reserve}px">
+<div class="card" style="--w:${w}px;--h:${h}px;--bg:${look.bg};--ink:${look.ink || '#F1F7F5'};--reserve:${reserve}px">
   ${glows}
   <div class="layer">${pattern}</div>
-  ${spec.extra ? spec.extra(w, h) : ''}
+  ${look.extra ? look.extra(w, h) : ''}
   <div class="content">${kicker}${icon}${title}${sub}${below}</div>
 </div></body></html>`;
 }
@@ -1216,25 +1216,25 @@ function imageSize(buf) {
   return null;
 }
 
-async function makePicture(context, fonts, spec) {
+async function makePicture(context, fonts, look) {
   const page = await context.newPage();
-  await page.setViewportSize({ width: spec.w, height: spec.h });
+  await page.setViewportSize({ width: look.w, height: look.h });
   try {
-    await page.setContent(pictureHtml(fonts, spec), { waitUntil: 'load' });
+    await page.setContent(pictureHtml(fonts, look), { waitUntil: 'load' });
     await page.evaluate(() => document.fonts.ready);
-    const file = join(OUT, spec.file);
+    const file = join(OUT, look.file);
     mkdirSync(dirname(file), { recursive: true });
-    const ext = spec.file.split('.').pop().toLowerCase();
+    const ext = look.file.split('.').pop().toLowerCase();
     const type = ext === 'png' ? 'png' : 'jpeg';
     const buf = await page.screenshot({
       type,
       ...(type === 'jpeg' ? { quality: 80 } : {}),
-      clip: { x: 0, y: 0, width: spec.w, height: spec.h },
+      clip: { x: 0, y: 0, width: look.w, height: look.h },
     });
     writeFileSync(file, buf);
     const dim = imageSize(buf);
-    if (!dim || dim.type !== type || dim.width !== spec.w || dim.height !== spec.h) {
-      throw new Error(`${spec.file}: unexpected picture ${JSON.stringify(dim)}`);
+    if (!dim || dim.type !== type || dim.width !== look.w || dim.height !== look.h) {
+      throw new Error(`${look.file}: unexpected picture ${JSON.stringify(dim)}`);
     }
     return { file };
   } finally {
@@ -1273,8 +1273,8 @@ async function main() {
       count++;
     }
     const fonts = fontFaces();
-    for (const spec of PICTURES) {
-      const { file } = await makePicture(context, fonts, spec);
+    for (const look of PICTURES) {
+      const { file } = await makePicture(context, fonts, look);
       total += report(file);
       count++;
     }

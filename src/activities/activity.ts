@@ -1,5 +1,5 @@
 import type { DashboardCard } from '../dashboard/cards';
-import type { ThemeSpec } from './theme-spec';
+import type { ThemeRecord } from './theme-record';
 import { valueEquals } from '../core/value-equality';
 
 /** A glyph of an icon font. */
@@ -61,7 +61,7 @@ export interface ActivityFields {
   readonly field10: null;
   readonly field11: null;
   readonly menuItems: readonly HeaderAction[];
-  readonly theme: ThemeSpec | null;
+  readonly theme: ThemeRecord | null;
   readonly field14: null;
   readonly field15: null;
   readonly bannerEnabled: boolean;
@@ -149,7 +149,7 @@ export abstract class Activity implements ActivityFields {
   readonly field10!: null;
   readonly field11!: null;
   readonly menuItems!: readonly HeaderAction[];
-  readonly theme!: ThemeSpec | null;
+  readonly theme!: ThemeRecord | null;
   readonly field14!: null;
   readonly field15!: null;
   readonly bannerEnabled!: boolean;
@@ -305,7 +305,7 @@ export class EcommerceProductActivity extends Activity {
   readonly product: ProductRecord;
 
   /** The product page record built at run time for one product. */
-  constructor(product: ProductRecord, theme: ThemeSpec | null = null) {
+  constructor(product: ProductRecord, theme: ThemeRecord | null = null) {
     super({
       path: PRODUCT_PAGE_PATH,
       icon: { codePoint: 58780, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection: false },

@@ -10,7 +10,7 @@ import {
 } from '@mui/material';
 import type { DrawerConfig } from './drawer-config';
 import { AppIcon, INFO_ICON } from './icons';
-import { argbToCss, withOpacity } from './theme-spec';
+import { argbToCss, withOpacity } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { Activity } from './activity';
 

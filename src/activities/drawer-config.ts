@@ -1,5 +1,5 @@
 import type { Activity } from './activity';
-import type { ColorScheme, IconThemeSpec, TextThemeSpec } from './theme-spec';
+import type { ColorScheme, IconThemeRecord, TextThemeRecord } from './theme-record';
 
 export interface DrawerItem {
   readonly type: 'item';
@@ -22,8 +22,8 @@ export interface DrawerConfig {
   readonly colorScheme: ColorScheme;
   /** Asset path of the header picture. */
   readonly headerPicture: string;
-  readonly textTheme: TextThemeSpec;
-  readonly iconTheme: IconThemeSpec;
+  readonly textTheme: TextThemeRecord;
+  readonly iconTheme: IconThemeRecord;
 }
 
 export function drawerItem(activity: Activity): DrawerItem {

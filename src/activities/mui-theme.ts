@@ -1,9 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { argbToCss, argbToHex, type TextStyleSpec, type ThemeSpec } from './theme-spec';
+import { argbToCss, argbToHex, type TextStyleRecord, type ThemeRecord } from './theme-record';
 
-const built = new WeakMap<ThemeSpec, Theme>();
+const built = new WeakMap<ThemeRecord, Theme>();
 
-function typographyOf(style: TextStyleSpec) {
+function typographyOf(style: TextStyleRecord) {
   return {
     fontFamily: `"${style.fontFamily}", "Roboto", "Helvetica", "Arial", sans-serif`,
     fontSize: `${style.fontSize / 16}rem`,
@@ -13,12 +13,12 @@ function typographyOf(style: TextStyleSpec) {
 }
 
 /** The UI toolkit's theme for a generated theme record, built once per record. */
-export function muiThemeOf(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
-  const cached = direction === 'ltr' ? built.get(spec) : undefined;
+export function muiThemeOf(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
+  const cached = direction === 'ltr' ? built.get(record) : undefined;
   if (cached) return cached;
-  const scheme = spec.colorScheme;
-  const text = spec.textTheme;
-  const header = spec.headerBarTheme;
+  const scheme = record.colorScheme;
+  const text = record.textTheme;
+  const header = record.headerBarTheme;
   const theme = createTheme({
     direction,
     palette: {
@@ -33,13 +33,13 @@ export function muiThemeOf(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): T
         dark: argbToHex(scheme.secondaryContainer),
         contrastText: argbToCss(scheme.onSecondary),
       },
-      error: { main: argbToHex(spec.colors.errorColor), contrastText: argbToCss(scheme.onError) },
+      error: { main: argbToHex(record.colors.errorColor), contrastText: argbToCss(scheme.onError) },
       background: {
-        default: argbToCss(spec.colors.pageBackground),
-        paper: argbToCss(spec.colors.canvasColor),
+        default: argbToCss(record.colors.pageBackground),
+        paper: argbToCss(record.colors.canvasColor),
       },
       text: { primary: argbToCss(scheme.onBackground) },
-      divider: argbToCss(spec.colors.dividerColor),
+      divider: argbToCss(record.colors.dividerColor),
     },
     typography: {
       fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
@@ -58,7 +58,7 @@ export function muiThemeOf(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): T
       button: typographyOf(text.labelLarge),
       overline: typographyOf(text.labelSmall),
     },
-    shape: { borderRadius: spec.cardTheme.cornerRadius },
+    shape: { borderRadius: record.cardTheme.cornerRadius },
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0 },
@@ -69,20 +69,20 @@ export function muiThemeOf(spec: ThemeSpec, direction: 'ltr' | 'rtl' = 'ltr'): T
       MuiCard: {
         styleOverrides: {
           root: {
-            backgroundColor: argbToCss(spec.cardTheme.color),
-            borderRadius: spec.cardTheme.cornerRadius,
-            boxShadow: `inset 0 0 0 ${spec.cardTheme.borderWidth}px ${argbToCss(spec.cardTheme.borderColor)}`,
+            backgroundColor: argbToCss(record.cardTheme.color),
+            borderRadius: record.cardTheme.cornerRadius,
+            boxShadow: `inset 0 0 0 ${record.cardTheme.borderWidth}px ${argbToCss(record.cardTheme.borderColor)}`,
           },
         },
       },
     },
   });
-  if (direction === 'ltr') built.set(spec, theme);
+  if (direction === 'ltr') built.set(record, theme);
   return theme;
 }
 
 /** CSS of a text style, for views that draw generated text styles directly. */
-export function cssOfTextStyle(style: TextStyleSpec): Record<string, string | number> {
+export function cssOfTextStyle(style: TextStyleRecord): Record<string, string | number> {
   return {
     ...typographyOf(style),
     fontSize: style.fontSize,

@@ -5,9 +5,9 @@ import { AboutActivity } from './activity';
 import { useAppServices } from './app-context';
 import { AppIcon, BACK_ICON, INFO_ICON, SEARCH_ICON } from './icons';
 import { ABOUT_PATH } from '../app/generated/catalogue';
-import { alphaOf, argbToCss } from './theme-spec';
+import { alphaOf, argbToCss } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
-import type { ThemeSpec } from './theme-spec';
+import type { ThemeRecord } from './theme-record';
 
 /** One header action as the header shows it. */
 export interface PageAction {
@@ -43,7 +43,7 @@ export const HEADER_HEIGHT = 56;
 
 interface PageHeaderProps {
   activity: Activity;
-  theme: ThemeSpec;
+  theme: ThemeRecord;
   hasDrawer: boolean;
   canGoBack: boolean;
   onOpenDrawer: () => void;

@@ -6,7 +6,7 @@ import { AppDrawer } from './app-drawer';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
 import type { Route } from './navigator';
-import { argbToCss } from './theme-spec';
+import { argbToCss } from './theme-record';
 import { ABOUT_PATH } from '../app/generated/catalogue';
 
 interface PageScaffoldProps {
@@ -37,8 +37,8 @@ export function PageScaffold({
   canGoBack,
 }: PageScaffoldProps) {
   const services = useAppServices();
-  const spec = activity.theme ?? services.config.appTheme;
-  const theme = muiThemeOf(spec, services.locale.direction);
+  const record = activity.theme ?? services.config.appTheme;
+  const theme = muiThemeOf(record, services.locale.direction);
   const hasDrawer = activity.navigationKind === 'drawer';
   const [drawerRoute, setDrawerRoute] = useState<Route | null>(null);
   const [toolbarOpacity, setToolbarOpacity] = useState(1);
@@ -63,7 +63,7 @@ export function PageScaffold({
   const header = (
     <PageHeader
       activity={activity}
-      theme={spec}
+      theme={record}
       hasDrawer={hasDrawer}
       canGoBack={canGoBack}
       onOpenDrawer={openDrawer}
@@ -100,7 +100,7 @@ export function PageScaffold({
         aria-label={activity.pageLabel}
         sx={{
           height: '100%',
-          backgroundColor: argbToCss(spec.colors.pageBackground),
+          backgroundColor: argbToCss(record.colors.pageBackground),
           display: 'flex',
           flexDirection: 'column',
         }}

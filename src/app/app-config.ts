@@ -1,6 +1,6 @@
 import type { CatalogueEntry } from '../activities/catalogue-entry';
 import type { DrawerConfig } from '../activities/drawer-config';
-import type { ThemeSpec } from '../activities/theme-spec';
+import type { ThemeRecord } from '../activities/theme-record';
 
 /** Settings of the builder's telemetry client. */
 export class TelemetryConfig {
@@ -78,7 +78,7 @@ export interface AppConfigFields {
   readonly packageId: string;
   readonly builderVersion: string;
   readonly activities: readonly CatalogueEntry[];
-  readonly appTheme: ThemeSpec;
+  readonly appTheme: ThemeRecord;
   readonly drawerConfig: DrawerConfig;
   readonly interstitialAdUnits: readonly InterstitialUnit[];
   readonly bannerAdUnits: readonly BannerUnit[];
@@ -114,7 +114,7 @@ export class AppConfig implements AppConfigFields {
   readonly packageId!: string;
   readonly builderVersion!: string;
   readonly activities!: readonly CatalogueEntry[];
-  readonly appTheme!: ThemeSpec;
+  readonly appTheme!: ThemeRecord;
   readonly drawerConfig!: DrawerConfig;
   readonly interstitialAdUnits!: readonly InterstitialUnit[];
   readonly bannerAdUnits!: readonly BannerUnit[];

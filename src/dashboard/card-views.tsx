@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { cssOfTextStyle } from '../activities/mui-theme';
-import { argbToCss, type Argb } from '../activities/theme-spec';
+import { argbToCss, type Argb } from '../activities/theme-record';
 import type { ActivityCard, DashboardCard, LinkCard, NativeAdCard } from './cards';
 
 /** The fill of every card, the card colour of this app's card theme. */

@@ -1,5 +1,5 @@
 import type { Activity, DashboardActivity } from '../activities/activity';
-import type { Argb, TextStyleSpec } from '../activities/theme-spec';
+import type { Argb, TextStyleRecord } from '../activities/theme-record';
 
 /** A card's place in the grid: spans before clamping. */
 export interface CardTile {
@@ -47,7 +47,7 @@ export interface TitledCardInit {
   shape: CardShape;
   image: string | null;
   title: string;
-  titleStyle: TextStyleSpec;
+  titleStyle: TextStyleRecord;
   titleBarColor: Argb;
 }
 
@@ -59,7 +59,7 @@ abstract class TitledCard implements CardBase {
   /** Asset path of the background picture. */
   readonly image: string | null;
   readonly title: string;
-  readonly titleStyle: TextStyleSpec;
+  readonly titleStyle: TextStyleRecord;
   /** A fully transparent colour hides the bar (the card still takes taps). */
   readonly titleBarColor: Argb;
 

@@ -20,7 +20,7 @@ import {
 } from '../../activities/catalogue-entry';
 import { drawerItem, type DrawerConfig } from '../../activities/drawer-config';
 import { ActivityCard, LinkCard, NativeAdCard, insets, type DashboardCard } from '../../dashboard/cards';
-import type { TextStyleSpec } from '../../activities/theme-spec';
+import type { TextStyleRecord } from '../../activities/theme-record';
 import { activityTheme, colorScheme, drawerTextTheme } from './theme';
 
 export const MAIN_DASHBOARD_PATH = '/dashboard_1698412035_4f1c9a7e2b';
@@ -56,7 +56,7 @@ const BORDER = 0xff15473a;
 const SHAPE = { borderColor: BORDER, borderWidth: 1.0, cornerRadius: 5 };
 const LIGHT_BAR = 0xfff1f7f5;
 const TRANSPARENT_BAR = 0x00f1f7f5;
-const titleStyle = (color: number): TextStyleSpec => ({
+const titleStyle = (color: number): TextStyleRecord => ({
   fontFamily: 'Lato',
   fontSize: 20,
   fontWeight: 700,
@@ -66,7 +66,7 @@ const titleStyle = (color: number): TextStyleSpec => ({
 const BLACK_TITLE = titleStyle(0xff000000);
 const INVISIBLE_TITLE = titleStyle(0x00000000);
 
-interface BookSpec {
+interface BookEntry {
   readonly path: string;
   readonly title: string;
   readonly pdfAsset: string;
@@ -76,7 +76,7 @@ interface BookSpec {
 
 const asset = (ownerId: string, file: string) => `downloaded_assets/${ownerId}/${file}`;
 
-export const BOOKS: readonly BookSpec[] = [
+export const BOOKS: readonly BookEntry[] = [
   {
     path: BOOK_A_PATH,
     title: 'Wazaif Zozer',
@@ -100,7 +100,7 @@ export const BOOKS: readonly BookSpec[] = [
   },
 ];
 
-function bookActivity(book: BookSpec): PdfReaderActivity {
+function bookActivity(book: BookEntry): PdfReaderActivity {
   const document = new PdfDocumentRef(book.pdfAsset, book.displayName);
   return new PdfReaderActivity({
     path: book.path,
@@ -122,7 +122,7 @@ export const bookA = lazy(() => bookActivity(BOOKS[0]!));
 export const bookB = lazy(() => bookActivity(BOOKS[1]!));
 export const bookC = lazy(() => bookActivity(BOOKS[2]!));
 
-interface LinkCardSpec {
+interface LinkCardEntry {
   readonly id: string;
   readonly title: string;
   readonly url: string;
@@ -140,10 +140,10 @@ const link = (
   span: 1 | 5,
   margin: readonly [number, number, number, number],
   visibleTitle = false,
-): LinkCardSpec => ({ id, title, url, picture: asset(id, file), span, margin, visibleTitle });
+): LinkCardEntry => ({ id, title, url, picture: asset(id, file), span, margin, visibleTitle });
 
 /** The ten link cards, in card-map order. */
-export const LINK_CARDS: readonly LinkCardSpec[] = [
+export const LINK_CARDS: readonly LinkCardEntry[] = [
   link(
     'linkcard_1698414105_1b3d5f7a9c',
     'file_1698414105217.jpeg',
@@ -294,7 +294,7 @@ export const aboutActivity = lazy(
 );
 
 function bookCard(
-  book: BookSpec,
+  book: BookEntry,
   target: PdfReaderActivity,
   margin: readonly [number, number, number, number],
 ) {
@@ -312,7 +312,7 @@ function bookCard(
 }
 
 const bookCardMap = (
-  book: BookSpec,
+  book: BookEntry,
   target: () => PdfReaderActivity,
   margin: readonly [number, number, number, number],
 ) =>
@@ -327,19 +327,19 @@ const mainDashboardCards = lazy((): ReadonlyMap<string, DashboardCard> => {
     NATIVE_CARD_1,
     new NativeAdCard({ owner: mainDashboard, columnSpan: 5, margin: insets(6, 6, 6, 6), shape: SHAPE }),
   );
-  for (const spec of LINK_CARDS) {
+  for (const record of LINK_CARDS) {
     cards.set(
-      spec.id,
+      record.id,
       new LinkCard({
-        columnSpan: spec.span,
-        rowSpan: spec.span === 5 ? 2 : 1,
-        margin: insets(...spec.margin),
+        columnSpan: record.span,
+        rowSpan: record.span === 5 ? 2 : 1,
+        margin: insets(...record.margin),
         shape: SHAPE,
-        image: spec.picture,
-        title: spec.title,
-        titleStyle: spec.visibleTitle ? BLACK_TITLE : INVISIBLE_TITLE,
-        titleBarColor: spec.visibleTitle ? LIGHT_BAR : TRANSPARENT_BAR,
-        url: spec.url,
+        image: record.picture,
+        title: record.title,
+        titleStyle: record.visibleTitle ? BLACK_TITLE : INVISIBLE_TITLE,
+        titleBarColor: record.visibleTitle ? LIGHT_BAR : TRANSPARENT_BAR,
+        url: record.url,
       }),
     );
   }

@@ -3,11 +3,11 @@ import {
   recolorTextTheme,
   withOpacity,
   type ColorScheme,
-  type IconThemeSpec,
-  type TextStyleSpec,
-  type TextThemeSpec,
-  type ThemeSpec,
-} from '../../activities/theme-spec';
+  type IconThemeRecord,
+  type TextStyleRecord,
+  type TextThemeRecord,
+  type ThemeRecord,
+} from '../../activities/theme-record';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -36,7 +36,7 @@ function style(
   fontSize: number,
   fontWeight: number,
   color: number | null = null,
-): TextStyleSpec {
+): TextStyleRecord {
   return { fontFamily, fontSize, fontWeight, fontStyle: 'normal', color };
 }
 
@@ -60,16 +60,16 @@ const SIZES = {
 export function robotoTextTheme(
   weight: (role: keyof typeof SIZES) => number,
   color: number | null,
-): TextThemeSpec {
+): TextThemeRecord {
   return Object.fromEntries(
     Object.entries(SIZES).map(([role, size]) => [
       role,
       style('Roboto', size, weight(role as keyof typeof SIZES), color),
     ]),
-  ) as TextThemeSpec;
+  ) as TextThemeRecord;
 }
 
-function deriveColors(scheme: ColorScheme): ThemeSpec['colors'] {
+function deriveColors(scheme: ColorScheme): ThemeRecord['colors'] {
   return {
     primaryColor: scheme.primary,
     canvasColor: scheme.background,
@@ -80,12 +80,12 @@ function deriveColors(scheme: ColorScheme): ThemeSpec['colors'] {
   };
 }
 
-function iconTheme(color: number): IconThemeSpec {
+function iconTheme(color: number): IconThemeRecord {
   return { size: 20, color, opacity: 1.0 };
 }
 
 /** The app-wide theme. */
-export const appTheme = lazy((): ThemeSpec => {
+export const appTheme = lazy((): ThemeRecord => {
   const scheme = colorScheme();
   const textTheme = robotoTextTheme(() => 300, scheme.onBackground);
   return {
@@ -112,7 +112,7 @@ export const appTheme = lazy((): ThemeSpec => {
 });
 
 /** The activity theme shared by both dashboards and the three books: the app theme set again from the scheme. */
-export const activityTheme = lazy((): ThemeSpec => {
+export const activityTheme = lazy((): ThemeRecord => {
   const base = appTheme();
   const scheme = colorScheme();
   const textTheme = recolorTextTheme(base.textTheme, scheme.onBackground);

@@ -19,7 +19,7 @@ export interface ColorScheme {
   readonly onSurface: Argb;
 }
 
-export interface TextStyleSpec {
+export interface TextStyleRecord {
   readonly fontFamily: string;
   readonly fontSize: number;
   readonly fontWeight: number;
@@ -44,28 +44,28 @@ export const TEXT_THEME_ROLES = [
 ] as const;
 
 export type TextThemeRole = (typeof TEXT_THEME_ROLES)[number];
-export type TextThemeSpec = { readonly [role in TextThemeRole]: TextStyleSpec };
+export type TextThemeRecord = { readonly [role in TextThemeRole]: TextStyleRecord };
 
-export interface IconThemeSpec {
+export interface IconThemeRecord {
   readonly size: number;
   readonly color: Argb;
   readonly opacity: number;
 }
 
-export interface CardThemeSpec {
+export interface CardThemeRecord {
   readonly color: Argb;
   readonly cornerRadius: number;
   readonly borderColor: Argb;
   readonly borderWidth: number;
 }
 
-export interface HeaderBarThemeSpec {
+export interface HeaderBarThemeRecord {
   readonly background: Argb;
   readonly iconSize: number;
   readonly iconColor: Argb;
   readonly actionsIconSize: number;
   readonly actionsIconColor: Argb;
-  readonly titleStyle: TextStyleSpec;
+  readonly titleStyle: TextStyleRecord;
   readonly navigationBarColor: Argb;
   readonly navigationBarIconBrightness: 'light' | 'dark';
   readonly statusBarIconBrightness: 'light' | 'dark';
@@ -83,15 +83,15 @@ export interface DerivedColors {
 }
 
 /** A generated theme as data; the UI toolkit's theme is built from it. */
-export interface ThemeSpec {
+export interface ThemeRecord {
   readonly colorScheme: ColorScheme;
   readonly colors: DerivedColors;
-  readonly textTheme: TextThemeSpec;
-  readonly primaryTextTheme: TextThemeSpec;
-  readonly iconTheme: IconThemeSpec;
-  readonly primaryIconTheme: IconThemeSpec;
-  readonly cardTheme: CardThemeSpec;
-  readonly headerBarTheme: HeaderBarThemeSpec;
+  readonly textTheme: TextThemeRecord;
+  readonly primaryTextTheme: TextThemeRecord;
+  readonly iconTheme: IconThemeRecord;
+  readonly primaryIconTheme: IconThemeRecord;
+  readonly cardTheme: CardThemeRecord;
+  readonly headerBarTheme: HeaderBarThemeRecord;
 }
 
 /** `color` with its alpha replaced by `opacity` (0…1) of full. */
@@ -118,8 +118,8 @@ export function argbToHex(color: Argb): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-export function recolorTextTheme(theme: TextThemeSpec, color: Argb): TextThemeSpec {
+export function recolorTextTheme(theme: TextThemeRecord, color: Argb): TextThemeRecord {
   return Object.fromEntries(
     Object.entries(theme).map(([role, style]) => [role, { ...style, color }]),
-  ) as TextThemeSpec;
+  ) as TextThemeRecord;
 }
