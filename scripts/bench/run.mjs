@@ -1,217 +1,26 @@
 // @ts-check
 /**
- * Start-up benchmark: `node scripts/bench/run.mjs [--runs N] [--no-build]`.
- *
- * Compares the built app with a hand-written static page of the same dashboard cards (time until the
- * first card picture is painted, and largest contentful paint, on a throttled mobile profile), and the
- * gzip size of the JavaScript the app's first page loads with that of a React hello-world.
+ * All benchmarks: `npm run bench [-- --runs N] [-- --no-build]`. Builds the app once, then runs every
+ * `*.bench.mjs` beside this file in turn, each printing its own figures.
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../chromium-path.mjs';
+import { buildApp, here, root } from './common.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../..');
-const dist = path.join(root, 'dist');
-const benchDir = path.join(dist, '__bench');
-const PORT = 4330;
-const BASE = `http://127.0.0.1:${PORT}`;
-
-const args = process.argv.slice(2);
-const runsArg = args.indexOf('--runs');
-const RUNS = Math.max(5, runsArg >= 0 ? Number(args[runsArg + 1]) || 7 : 7);
-
-/** @param {number[]} values */
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const at = (/** @type {number} */ i) => sorted[i] ?? NaN;
-  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
-};
-/** @param {Buffer | string} data */
-const gzipSize = (data) => gzipSync(data, { level: 9 }).length;
-
-/** Starts the app server and resolves once it has printed its start line. */
-function startServer() {
-  const child = spawn(process.execPath, ['server/main.mjs'], {
+buildApp();
+const passOn = process.argv.slice(2).filter((arg) => arg !== '--no-build');
+const benches = readdirSync(here)
+  .filter((name) => name.endsWith('.bench.mjs'))
+  .sort();
+let failed = false;
+for (const name of benches) {
+  console.log(`\n== ${name.replace('.bench.mjs', '')} ==`);
+  const result = spawnSync(process.execPath, [path.join(here, name), '--no-build', ...passOn], {
     cwd: root,
-    env: { ...process.env, PORT: String(PORT), DIST_DIR: dist },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: 'inherit',
   });
-  const ready = new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes(BASE)) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with code ${code}`)));
-  });
-  return { child, ready };
+  if (result.status !== 0) failed = true;
 }
-
-/**
- * One cold load of `url` in a fresh context: milliseconds from navigation start until the first
- * matching picture is painted, and the largest contentful paint.
- * @param {import('playwright-core').Browser} browser
- * @param {string} url
- * @param {string} selector
- * @param {((response: import('playwright-core').Response) => void)=} onResponse
- */
-async function measure(browser, url, selector, onResponse) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
-    if (onResponse) page.on('response', onResponse);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(() => {
-      const w = /** @type {any} */ (window);
-      w.__lcp = null;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__lcp = entry.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    const painted = await page.waitForFunction(
-      (sel) => {
-        const img = /** @type {HTMLImageElement | null} */ (document.querySelector(sel));
-        if (!img || !img.complete || img.naturalWidth === 0) return false;
-        const box = img.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || getComputedStyle(img).visibility === 'hidden')
-          return false;
-        return new Promise((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-        );
-      },
-      selector,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const paint = /** @type {number} */ (await painted.jsonValue());
-    await page.waitForTimeout(200);
-    const lcp = /** @type {number | null} */ (await page.evaluate(() => /** @type {any} */ (window).__lcp));
-    return { paint, lcp };
-  } finally {
-    await context.close();
-  }
-}
-
-/** Gzip size of the JS assets of a React hello-world built like the app. */
-async function helloWorldJs() {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'bench-hello-'));
-  try {
-    await build({
-      root: path.join(here, 'hello'),
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true },
-    });
-    const assets = path.join(outDir, 'assets');
-    return readdirSync(assets)
-      .filter((name) => name.endsWith('.js'))
-      .reduce((sum, name) => sum + gzipSize(readFileSync(path.join(assets, name))), 0);
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-if (!args.includes('--no-build')) {
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH.');
-
-mkdirSync(benchDir, { recursive: true });
-copyFileSync(path.join(here, 'static-dashboard.html'), path.join(benchDir, 'static-dashboard.html'));
-const server = startServer();
-/** @type {import('playwright-core').Browser | undefined} */
-let browser;
-try {
-  await server.ready;
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-
-  /** @type {Set<string>} */
-  const scripts = new Set();
-  /** @param {import('playwright-core').Response} response */
-  const recordScript = (response) => {
-    const type = response.headers()['content-type'] ?? '';
-    if (response.request().resourceType() === 'script' || type.includes('javascript')) {
-      scripts.add(new URL(response.url()).pathname);
-    }
-  };
-
-  const results = { app: { paint: [], lcp: [] }, static: { paint: [], lcp: [] } };
-  for (let run = 0; run < RUNS; run++) {
-    for (const kind of /** @type {const} */ (['app', 'static'])) {
-      const { paint, lcp } =
-        kind === 'app'
-          ? await measure(
-              browser,
-              `${BASE}/`,
-              '[role="list"] [role="listitem"] img',
-              run === 0 ? recordScript : undefined,
-            )
-          : await measure(browser, `${BASE}/__bench/static-dashboard.html`, 'img');
-      /** @type {number[]} */ (results[kind].paint).push(paint);
-      if (lcp !== null) /** @type {number[]} */ (results[kind].lcp).push(lcp);
-      console.log(
-        `run ${run + 1} ${kind.padEnd(6)} paint ${paint.toFixed(0)} ms  lcp ${lcp?.toFixed(0) ?? '-'} ms`,
-      );
-    }
-  }
-
-  const appJs = [...scripts].reduce(
-    (sum, pathname) => sum + gzipSize(readFileSync(path.join(dist, decodeURIComponent(pathname)))),
-    0,
-  );
-  const helloJs = await helloWorldJs();
-
-  /** @param {number[]} values */
-  const ms = (values) => (values.length ? `${median(values).toFixed(0)} ms` : 'n/a');
-  /** @param {number[]} a @param {number[]} b */
-  const ratio = (a, b) => (a.length && b.length ? (median(a) / median(b)).toFixed(2) : 'n/a');
-  /** @param {number} bytes */
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-  const { app, static: stat } = results;
-  console.log(`\nfirst-page scripts: ${[...scripts].join(', ')}\n`);
-  console.log(
-    [
-      [
-        `start-up to painted dashboard (4x CPU, median of ${RUNS})`,
-        `app ${ms(app.paint)}`,
-        `static ${ms(stat.paint)}`,
-        `ratio ${ratio(app.paint, stat.paint)}`,
-      ],
-      [
-        'largest contentful paint',
-        `app ${ms(app.lcp)}`,
-        `static ${ms(stat.lcp)}`,
-        `ratio ${ratio(app.lcp, stat.lcp)}`,
-      ],
-      [
-        'first-page JavaScript (gzip)',
-        `app ${kb(appJs)}`,
-        `hello-world ${kb(helloJs)}`,
-        `ratio ${(appJs / helloJs).toFixed(2)}`,
-      ],
-    ]
-      .map(([name = '', a = '', b = '', r = '']) => `${name.padEnd(54)}${a.padEnd(13)}${b.padEnd(23)}${r}`)
-      .join('\n'),
-  );
-} finally {
-  await browser?.close();
-  server.child.kill('SIGTERM');
-  rmSync(benchDir, { recursive: true, force: true });
-}
+process.exit(failed ? 1 : 0);

@@ -19,8 +19,11 @@ export interface DeploymentSettings {
   readonly analyticsKeyIos: string;
 }
 
-/** Port of the local stand-in server that the defaults point at. */
-export const STAND_IN_PORT = 4310;
+/**
+ * Port of the local stand-in server that the defaults point at; `VELMORA_STAND_IN_PORT` moves it
+ * (read where the build and the end-to-end tests run, on Node).
+ */
+export const STAND_IN_PORT = Number(globalThis.process?.env.VELMORA_STAND_IN_PORT ?? 4310);
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
