@@ -1,13 +1,190 @@
 export interface WebResponse {
   readonly status: number;
+  /** Header names in lower case. */
   readonly headers: ReadonlyMap<string, string>;
   readonly body: Uint8Array;
 }
 
 /** A web request client for GET over secure web addresses; one client per request, closed afterwards. */
 export interface WebClient {
+  /**
+   * Sends a GET request for `url` (an `https:` address) and answers the response, whatever its
+   * status. Rejects when no answer arrived: refused address, no network, name resolution, TLS,
+   * time-out, or the client closed meanwhile.
+   */
   get(url: string, headers?: Readonly<Record<string, string>>): Promise<WebResponse>;
+  /** Ends the requests still in flight and refuses new ones. */
   close(): void;
 }
 
 export type WebClientFactory = () => WebClient;
+
+/**
+ * Where the transport sends the requests meant for an origin: `https://host` → another origin.
+ * Local builds use it to reach the loopback stand-ins; the addresses the app builds, logs and
+ * hands to the client stay the original ones.
+ */
+export type HostMap = ReadonlyMap<string, string>;
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** An origin written exactly as `scheme://host[:port]`, nothing else. */
+function exactOrigin(text: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  return url.origin === text ? url : null;
+}
+
+/**
+ * Reads a host map: "none", or comma-separated `https://host=target` pairs whose target is an
+ * `https:` origin, or an `http:` origin on a loopback host. Throws on anything else.
+ */
+export function parseHostMap(text: string): HostMap {
+  const map = new Map<string, string>();
+  if (text.trim() === 'none') return map;
+  for (const pair of text.split(',')) {
+    const [from = '', to = '', ...rest] = pair.trim().split('=');
+    const source = exactOrigin(from);
+    const target = exactOrigin(to);
+    if (rest.length > 0 || !source || source.protocol !== 'https:' || !target) {
+      throw new Error('A host map pair must read https://host=origin');
+    }
+    if (
+      target.protocol !== 'https:' &&
+      !(target.protocol === 'http:' && LOOPBACK_HOSTS.has(target.hostname))
+    ) {
+      throw new Error('A host map target must be https, or http on a loopback host');
+    }
+    map.set(source.origin, target.origin);
+  }
+  return map;
+}
+
+/** `url` with its origin replaced when the map names that origin. */
+export function mappedUrl(url: URL, map: HostMap): string {
+  const target = map.get(url.origin);
+  return target === undefined ? url.href : target + url.pathname + url.search;
+}
+
+export interface FetchWebClientOptions {
+  readonly fetch?: typeof globalThis.fetch;
+  readonly hostMap?: HostMap;
+  /** A request without an answer after this long is ended as failed. */
+  readonly timeoutMs?: number;
+}
+
+/** A client on the browser's `fetch`: no cookies, no cache, no referrer, a time-out per request. */
+export class FetchWebClient implements WebClient {
+  readonly #fetch: typeof globalThis.fetch;
+  readonly #hostMap: HostMap;
+  readonly #timeoutMs: number;
+  readonly #inFlight = new Set<AbortController>();
+  #closed = false;
+
+  constructor({
+    fetch = globalThis.fetch,
+    hostMap = new Map(),
+    timeoutMs = 30_000,
+  }: FetchWebClientOptions = {}) {
+    this.#fetch = fetch;
+    this.#hostMap = hostMap;
+    this.#timeoutMs = timeoutMs;
+  }
+
+  async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<WebResponse> {
+    if (this.#closed) throw new Error('The web client is closed');
+    const address = new URL(url);
+    if (address.protocol !== 'https:') throw new Error('Only https addresses are requested');
+    const controller = new AbortController();
+    this.#inFlight.add(controller);
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('The request timed out', 'TimeoutError')),
+      this.#timeoutMs,
+    );
+    try {
+      const response = await this.#fetch(mappedUrl(address, this.#hostMap), {
+        method: 'GET',
+        headers,
+        signal: controller.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+      });
+      const body = new Uint8Array(await response.arrayBuffer());
+      const answerHeaders = new Map<string, string>();
+      response.headers.forEach((value, name) => answerHeaders.set(name.toLowerCase(), value));
+      return { status: response.status, headers: answerHeaders, body };
+    } finally {
+      clearTimeout(timer);
+      this.#inFlight.delete(controller);
+    }
+  }
+
+  close(): void {
+    this.#closed = true;
+    for (const controller of this.#inFlight) {
+      controller.abort(new DOMException('The web client was closed', 'AbortError'));
+    }
+    this.#inFlight.clear();
+  }
+}
+
+/** A factory of fetch clients sharing one host map. */
+export function fetchWebClients(options: FetchWebClientOptions = {}): WebClientFactory {
+  return () => new FetchWebClient(options);
+}
+
+/** What a fake server answers: a response, a failure (no answer), or nothing ever. */
+export type FakeAnswer = WebResponse | Error | 'never';
+
+export interface FakeRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Which client sent it, counting from 1. */
+  readonly client: number;
+}
+
+/** A JSON answer, as the telemetry server sends it. */
+export function textResponse(
+  body: string | Uint8Array,
+  contentType = 'application/json; charset=utf-8',
+  status = 200,
+): WebResponse {
+  return {
+    status,
+    headers: new Map([['content-type', contentType]]),
+    body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+  };
+}
+
+/** A server that tests script: records every request and every client made and closed. */
+export class FakeWebServer {
+  readonly requests: FakeRequest[] = [];
+  clientsMade = 0;
+  clientsClosed = 0;
+
+  constructor(public answer: (url: string) => FakeAnswer | Promise<FakeAnswer> = () => textResponse('{}')) {}
+
+  readonly clients: WebClientFactory = () => {
+    const client = ++this.clientsMade;
+    let closed = false;
+    return {
+      get: async (url, headers = {}) => {
+        if (closed) throw new Error('The web client is closed');
+        this.requests.push({ url, headers, client });
+        const answer = await this.answer(url);
+        if (answer === 'never') return new Promise<WebResponse>(() => {});
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      close: () => {
+        if (!closed) this.clientsClosed++;
+        closed = true;
+      },
+    };
+  };
+}
