@@ -15,6 +15,7 @@ import { createCrashIngest } from './crash-ingest.mjs';
 import { createRecorder } from './recorder.mjs';
 import { createStandInsPage } from './stand-ins-page.mjs';
 import { createStaticHandler } from './static.mjs';
+import { createTelemetryStandIn } from './telemetry-stand-in.mjs';
 
 /** @typedef {import('./recorder.mjs').Recorder} Recorder */
 
@@ -40,7 +41,7 @@ import { createStaticHandler } from './static.mjs';
 
 /** @returns {StandIn[]} */
 export function defaultStandIns() {
-  return [createCrashIngest()];
+  return [createCrashIngest(), createTelemetryStandIn()];
 }
 
 /**

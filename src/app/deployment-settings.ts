@@ -4,6 +4,8 @@
  * check of its form. A bad value fails the build with a message naming the setting. None of them
  * is ever logged or shown.
  */
+import { parseFirebaseWebOptions } from '../platform/firebase';
+import { parseHostMap } from '../platform/web-client';
 
 export interface DeploymentSettings {
   readonly telemetryHost: string;
@@ -17,6 +19,10 @@ export interface DeploymentSettings {
   readonly nativeAdUnitId: string;
   readonly analyticsKeyAndroid: string;
   readonly analyticsKeyIos: string;
+  /** Where the transport sends requests meant for an origin ("none", or https://host=origin pairs). */
+  readonly transportHostMap: string;
+  /** The Firebase web configuration as JSON text; empty when the build has none. */
+  readonly firebaseWebConfig: string;
 }
 
 /**
@@ -24,6 +30,9 @@ export interface DeploymentSettings {
  * (read where the build and the end-to-end tests run, on Node).
  */
 export const STAND_IN_PORT = Number(globalThis.process?.env.VELMORA_STAND_IN_PORT ?? 4310);
+
+/** The telemetry host of local builds; it never resolves, the transport maps it to the stand-in. */
+const LOCAL_TELEMETRY_HOST = 'https://telemetry.corvane.test';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -67,6 +76,15 @@ function isDsn(value: string): boolean {
   );
 }
 
+function succeeds(read: () => unknown): boolean {
+  try {
+    read();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 interface SettingRule {
   readonly env: string;
   readonly defaultValue: string;
@@ -81,7 +99,7 @@ const SEVEN_DIGITS = /^\d{7}$/;
 export const SETTING_RULES: { readonly [name in keyof DeploymentSettings]: SettingRule } = {
   telemetryHost: {
     env: 'VELMORA_TELEMETRY_HOST',
-    defaultValue: 'https://telemetry.corvane.test',
+    defaultValue: LOCAL_TELEMETRY_HOST,
     form: 'a secure web address with scheme and host only, such as https://telemetry.host.example',
     valid: isSecureHostOnlyUrl,
   },
@@ -144,6 +162,18 @@ export const SETTING_RULES: { readonly [name in keyof DeploymentSettings]: Setti
     defaultValue: 'VZV3N8B5H1J6L2P9S4YC',
     form: '20 upper-case letters and digits',
     valid: (v) => ANALYTICS_KEY.test(v),
+  },
+  transportHostMap: {
+    env: 'VELMORA_TRANSPORT_HOST_MAP',
+    defaultValue: `${LOCAL_TELEMETRY_HOST}=http://127.0.0.1:${STAND_IN_PORT}`,
+    form: '"none", or comma-separated https://host=origin pairs (an http origin only on a loopback host)',
+    valid: (v) => succeeds(() => parseHostMap(v)),
+  },
+  firebaseWebConfig: {
+    env: 'VELMORA_FIREBASE_WEB_CONFIG',
+    defaultValue: '',
+    form: 'empty, or a JSON object of texts with apiKey, appId, projectId and measurementId',
+    valid: (v) => succeeds(() => parseFirebaseWebOptions(v)),
   },
 };
 

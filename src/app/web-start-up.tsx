@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import buildSettings from 'virtual:deployment-settings';
 import { AboutPage } from '../about/about-page';
 import { AppRoot } from '../activities/app-root';
 import type { AppServices } from '../activities/app-context';
@@ -16,7 +17,23 @@ import { openLink } from '../dashboard/open-link';
 import type { CrashReportingClient } from '../platform/crash-reporting';
 import { WebOrientationControl } from '../platform/orientation-web';
 import { WebUrlLauncher } from '../platform/url-launcher-web';
-import { analyticsLogger } from '../telemetry/analytics';
+import { systemClock, systemRandom } from '../core/clock';
+import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
+import { WebMessageSigning } from '../platform/crypto';
+import { parseFirebaseWebOptions, WebFirebase, type FirebaseAnalyticsHandle } from '../platform/firebase';
+import { WebAppLifecycle } from '../platform/lifecycle';
+import { fetchWebClients, parseHostMap } from '../platform/web-client';
+import {
+  AnalyticsNavigationListener,
+  FlurryAnalytics,
+  installAnalytics,
+  logAnalyticsEvent,
+  logAppLaunch,
+  setUpFlurry,
+  startFirebase,
+} from '../telemetry/analytics';
+import { EventReporter } from '../telemetry/event-reporter';
+import { eventReporter } from '../telemetry/reporter-slot';
 import { PdfReaderPage } from '../viewers/pdf/pdf-reader-page';
 import type { AppConfig } from './app-config';
 import type { AppState } from './app-state';
@@ -53,21 +70,68 @@ function createServices(
   };
 }
 
+/** Developer entries, echoed to the browser console as debug lines. */
+const diagnostics = new MemoryDiagnosticLog(systemClock, (entry) =>
+  console.debug(`[${entry.sequence}] ${entry.message}`),
+);
+
+/** The app root going away closes the event reporter's splash delay stream. */
+const closeSplashDelayStream = () => {
+  const reporter = eventReporter();
+  if (reporter instanceof EventReporter) reporter.splashDelayStream.close();
+};
+
 /** The start-up steps of the web build. */
 export function webStartUpSteps(container: HTMLElement, crash: CrashReportingClient): StartUpSteps {
-  const logEvent = analyticsLogger('web', null);
-  const hub = new NavigationHub((name, parameters) => void logEvent(name, parameters), errorReporter(crash));
+  installAnalytics(new FlurryAnalytics('web', null, browserConsoleLog));
+  const hub = new NavigationHub(
+    (name, parameters) => void logAnalyticsEvent(name, parameters),
+    errorReporter(crash),
+  );
+  const webClients = fetchWebClients({ hostMap: parseHostMap(buildSettings.deployment.transportHostMap) });
+  let firebase: FirebaseAnalyticsHandle | null = null;
+  let rootState: (state: AppState) => void = () => {};
+  const attachedState = new Promise<AppState>((resolve) => (rootState = resolve));
   return {
-    startAds: () => Promise.resolve(),
-    startFirebase: () => Promise.resolve(false),
-    appendAnalyticsListener: () => {},
+    startAds: (config) => {
+      // Until the ads start here, a plain settings object takes the interstitial controller's place.
+      EventReporter.create({ minimumIntervalMs: 60_000, replaceExcludedPaths() {} }, config.telemetry, {
+        console: browserConsoleLog,
+        clock: systemClock,
+        random: systemRandom,
+        lifecycle: new WebAppLifecycle(),
+        webClients,
+        signing: new WebMessageSigning(),
+      });
+      return Promise.resolve();
+    },
+    startFirebase: async () => {
+      const text = buildSettings.deployment.firebaseWebConfig;
+      firebase = await startFirebase(
+        { initialize: () => new WebFirebase(parseFirebaseWebOptions(text)).initialize() },
+        diagnostics,
+      );
+      return firebase !== null;
+    },
+    appendAnalyticsListener: () => {
+      if (firebase) {
+        hub.append(
+          new AnalyticsNavigationListener(
+            firebase,
+            attachedState.then((state) => state.preferences),
+          ),
+        );
+      }
+    },
     attachRoot: (config, appState) => {
+      rootState(appState);
       const services = createServices(config, appState, crash, hub);
       services.navigator.start(config.initialPath);
       createRoot(container).render(
         <AppRoot
           services={services}
           appState={appState}
+          onDisposed={closeSplashDelayStream}
           pages={{
             dashboard: (activity) => (canGoBack) => (
               <DashboardPage activity={activity} canGoBack={canGoBack} />
@@ -80,12 +144,7 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
         />,
       );
     },
-    setUpFlurry: () => {},
-    logLaunch: (config) =>
-      void logEvent('v3-app-launch', {
-        builderVersion: config.builderVersion,
-        packageName: config.packageId,
-        projectId: config.projectId,
-      }),
+    setUpFlurry: (config) => setUpFlurry(config),
+    logLaunch: (config) => void logAppLaunch(config),
   };
 }

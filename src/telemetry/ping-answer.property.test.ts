@@ -9,7 +9,6 @@ import { EventReporter } from './event-reporter';
 import { FakeClock } from './fake-clock';
 import { clearEventReporterForTests } from './reporter-slot';
 
-
 /** Number texts that JSON allows but a 64-bit float or an integer rule may not hold. */
 const hostileNumber = fc.constantFrom(
   '1e400',
