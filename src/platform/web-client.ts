@@ -86,7 +86,7 @@ export class FetchWebClient implements WebClient {
   #closed = false;
 
   constructor({
-    fetch = globalThis.fetch,
+    fetch = (input, init) => globalThis.fetch(input, init),
     hostMap = new Map(),
     timeoutMs = 30_000,
   }: FetchWebClientOptions = {}) {
