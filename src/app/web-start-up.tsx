@@ -32,7 +32,7 @@ import {
   setUpFlurry,
   startFirebase,
 } from '../telemetry/analytics';
-import { EventReporter } from '../telemetry/event-reporter';
+import { EventReporter, type EventReporterAdapters } from '../telemetry/event-reporter';
 import { eventReporter } from '../telemetry/reporter-slot';
 import { PdfReaderPage } from '../viewers/pdf/pdf-reader-page';
 import type { AppConfig } from './app-config';
@@ -88,21 +88,26 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
     (name, parameters) => void logAnalyticsEvent(name, parameters),
     errorReporter(crash),
   );
-  const webClients = fetchWebClients({ hostMap: parseHostMap(buildSettings.deployment.transportHostMap) });
+  // What the event reporter works through; the ad start-up hands the same set to its creation.
+  const reporterAdapters: EventReporterAdapters = {
+    console: browserConsoleLog,
+    clock: systemClock,
+    random: systemRandom,
+    lifecycle: new WebAppLifecycle(),
+    webClients: fetchWebClients({ hostMap: parseHostMap(buildSettings.deployment.transportHostMap) }),
+    signing: new WebMessageSigning(),
+  };
   let firebase: FirebaseAnalyticsHandle | null = null;
   let rootState: (state: AppState) => void = () => {};
   const attachedState = new Promise<AppState>((resolve) => (rootState = resolve));
   return {
     startAds: (config) => {
       // Until the ads start here, a plain settings object takes the interstitial controller's place.
-      EventReporter.create({ minimumIntervalMs: 60_000, replaceExcludedPaths() {} }, config.telemetry, {
-        console: browserConsoleLog,
-        clock: systemClock,
-        random: systemRandom,
-        lifecycle: new WebAppLifecycle(),
-        webClients,
-        signing: new WebMessageSigning(),
-      });
+      EventReporter.create(
+        { minimumIntervalMs: 60_000, replaceExcludedPaths() {} },
+        config.telemetry,
+        reporterAdapters,
+      );
       return Promise.resolve();
     },
     startFirebase: async () => {
