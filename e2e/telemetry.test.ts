@@ -4,6 +4,9 @@ import { readDeploymentSettings } from '../src/app/deployment-settings';
 const settings = readDeploymentSettings(process.env);
 const TELEMETRY_ORIGIN = new URL(settings.telemetryHost).origin;
 const THIRTY_MINUTES = 30 * 60 * 1000;
+/** Each page's clock starts somewhere in 30 years from 2032 and pings within two hours of it. */
+const SPREAD = 30 * 365 * 24 * 3600 * 1000;
+const WINDOW = 2 * 3600 * 1000;
 
 interface Ping {
   keys: string[];
@@ -18,7 +21,7 @@ interface Ping {
  * pings this page sends can be told apart at the shared stand-in by their "_cb".
  */
 async function openAt(page: Page) {
-  const start = Date.UTC(2032, 0, 1) + Math.floor(Math.random() * 1e10);
+  const start = Date.UTC(2032, 0, 1) + Math.floor(Math.random() * SPREAD);
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.clock.install({ time: start });
@@ -40,7 +43,7 @@ async function pingsFrom(
         const received = (await (await request.get('/__stand-ins/received.json')).json()) as {
           telemetryPing: Ping[];
         };
-        pings = received.telemetryPing.filter((p) => Number(p.cb) >= start && Number(p.cb) < start + 1e9);
+        pings = received.telemetryPing.filter((p) => Number(p.cb) >= start && Number(p.cb) < start + WINDOW);
         return until(pings);
       },
       { timeout: 10_000 },
