@@ -11,6 +11,7 @@
  */
 import http from 'node:http';
 
+import { createAdNetworkStandIn } from './ad-network-stand-in.mjs';
 import { createCrashIngest } from './crash-ingest.mjs';
 import { createRecorder } from './recorder.mjs';
 import { createStandInsPage } from './stand-ins-page.mjs';
@@ -40,7 +41,7 @@ import { createStaticHandler } from './static.mjs';
 
 /** @returns {StandIn[]} */
 export function defaultStandIns() {
-  return [createCrashIngest()];
+  return [createCrashIngest(), createAdNetworkStandIn()];
 }
 
 /**
