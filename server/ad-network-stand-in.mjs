@@ -525,7 +525,7 @@ export function renderAdNetworkSection(snapshot, esc) {
       ['never', 'never'],
     ]
       .map(([mode, label]) =>
-        radio('ad-init', JSON.stringify({ initialization: mode }), s.initialization === mode, label),
+        radio('ad-init', JSON.stringify({ initialization: mode }), s.initialization === mode, String(label)),
       )
       .join(''),
   );
@@ -548,7 +548,7 @@ export function renderAdNetworkSection(snapshot, esc) {
       ['obtained', 'obtained'],
     ]
       .map(([value, label]) =>
-        radio('ad-consent', JSON.stringify({ consent: value }), s.consent === value, label),
+        radio('ad-consent', JSON.stringify({ consent: value }), s.consent === value, String(label)),
       )
       .join(''),
   );
