@@ -17,6 +17,8 @@ export interface DeploymentSettings {
   readonly nativeAdUnitId: string;
   readonly analyticsKeyAndroid: string;
   readonly analyticsKeyIos: string;
+  /** Address of the demo ad network that serves the web build's ads. */
+  readonly adNetworkAddress: string;
 }
 
 /**
@@ -64,6 +66,29 @@ function isDsn(value: string): boolean {
     /^\/\d+$/.test(url.pathname) &&
     url.search === '' &&
     url.hash === ''
+  );
+}
+
+/**
+ * A web address with scheme, host and port only: secure, or plain http for a loopback host (the
+ * local demo ad network).
+ */
+function isOriginOnlyUrl(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  return (
+    secure &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !value.endsWith('/')
   );
 }
 
@@ -144,6 +169,12 @@ export const SETTING_RULES: { readonly [name in keyof DeploymentSettings]: Setti
     defaultValue: 'VZV3N8B5H1J6L2P9S4YC',
     form: '20 upper-case letters and digits',
     valid: (v) => ANALYTICS_KEY.test(v),
+  },
+  adNetworkAddress: {
+    env: 'VELMORA_AD_NETWORK_ADDRESS',
+    defaultValue: `http://127.0.0.1:${STAND_IN_PORT}`,
+    form: 'a web address with scheme, host and port only (http only for a loopback host)',
+    valid: isOriginOnlyUrl,
   },
 };
 
