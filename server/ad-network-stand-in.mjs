@@ -319,8 +319,10 @@ export function createAdNetworkStandIn({ slowInitialisationMs = SLOW_INITIALISAT
               ? defaultSwitches()
               : applySwitches(switchesOf(session), await readJson(req));
           setSwitches(session, next);
-          if (session === null) received.record(AD_SWITCHES_KIND, { switches: next });
-          log(`ad network: switches${session === null ? '' : ` of session ${session}`} set`);
+          if (session === null) {
+            received.record(AD_SWITCHES_KIND, { switches: next });
+            log('ad network: switches set');
+          }
           sendJson(res, 200, next, cors);
           return true;
         }
