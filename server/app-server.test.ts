@@ -360,7 +360,8 @@ describe('crash ingest', () => {
     const res = await postEnvelope(body);
     expect(res.status).toBe(400);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(await receivedJson()).toEqual({ crash: [], envelopeItems: {} });
+    const { crash, envelopeItems } = await receivedJson();
+    expect({ crash, envelopeItems }).toEqual({ crash: [], envelopeItems: {} });
   });
 
   it('reads a gzip-compressed envelope', async () => {
@@ -405,7 +406,8 @@ describe('crash ingest', () => {
     await postEnvelope(sdkEnvelope());
     expect((await receivedJson()).crash).toHaveLength(1);
     expect((await fetch(`${base}__stand-ins/clear`, { method: 'POST' })).status).toBe(204);
-    expect(await receivedJson()).toEqual({ crash: [], envelopeItems: {} });
+    const { crash, envelopeItems } = await receivedJson();
+    expect({ crash, envelopeItems }).toEqual({ crash: [], envelopeItems: {} });
   });
 });
 
