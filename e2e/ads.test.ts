@@ -30,7 +30,7 @@ test('launch shows the banner strip at the bottom and native ads in both ad card
   context,
   request,
 }) => {
-  const session = await useAdNetwork(context, request);
+  const scope = await useAdNetwork(context, request);
   const lines = consoleLines(page);
   await page.goto('/');
   const banner = strip(page).getByRole('img', { name: /^Advertisement: / });
@@ -76,7 +76,7 @@ test('launch shows the banner strip at the bottom and native ads in both ad card
     .poll(() => lines.filter((line) => line.includes('Admob banner imp BannerAd(')))
     .toHaveLength(1);
   expect(lines).toContain(':::Admob adapters:::');
-  const received = await adNetworkReceived(request, session);
+  const received = await adNetworkReceived(request, scope);
   expect(received.requests.map((r) => r.format).sort()).toEqual([
     'banner',
     'interstitial',
@@ -90,7 +90,7 @@ test('an interstitial holds the book until it is closed; a second book within 60
   context,
   request,
 }) => {
-  const session = await useAdNetwork(context, request);
+  const scope = await useAdNetwork(context, request);
   const lines = consoleLines(page);
   await openWithInterstitialReady(page);
   await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
@@ -105,7 +105,7 @@ test('an interstitial holds the book until it is closed; a second book within 60
   await expect(interstitial(page)).toHaveCount(0);
   await expect(page).toHaveURL(BOOK_A);
   await expect
-    .poll(async () => (await adNetworkReceived(request, session)).impressions.map((r) => r.format))
+    .poll(async () => (await adNetworkReceived(request, scope)).impressions.map((r) => r.format))
     .toContain('interstitial');
 
   await visiblePage(page).getByRole('button', { name: 'Back' }).click();
@@ -113,7 +113,7 @@ test('an interstitial holds the book until it is closed; a second book within 60
   // Another interstitial is loaded after the show, yet the interval keeps it back.
   await expect
     .poll(async () =>
-      (await adNetworkReceived(request, session)).requests.filter((r) => r.format === 'interstitial'),
+      (await adNetworkReceived(request, scope)).requests.filter((r) => r.format === 'interstitial'),
     )
     .toHaveLength(2);
   await visiblePage(page).getByRole('button', { name: 'Manzil Dezavi' }).click();
@@ -203,7 +203,7 @@ test('a required consent form is shown over the first page and records the choic
   context,
   request,
 }) => {
-  const session = await useAdNetwork(context, request, { consent: 'required' });
+  const scope = await useAdNetwork(context, request, { consent: 'required' });
   await page.goto('/');
   const form = page.getByRole('dialog', { name: 'Your privacy choices' });
   await expect(form).toBeVisible();
@@ -211,7 +211,7 @@ test('a required consent form is shown over the first page and records the choic
   await form.getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(form).toHaveCount(0);
   await expect
-    .poll(async () => (await adNetworkReceived(request, session)).consents.map((c) => c.choice))
+    .poll(async () => (await adNetworkReceived(request, scope)).consents.map((c) => c.choice))
     .toEqual(['consent']);
 });
 

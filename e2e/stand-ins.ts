@@ -38,20 +38,20 @@ export interface AdNetworkSwitches {
 
 /**
  * Gives the browser context its own demo ad network switches, apart from every other test's; answers
- * the session name the stand-in records its requests under.
+ * the scope name the stand-in records its requests under.
  */
 export async function useAdNetwork(
   context: BrowserContext,
   request: APIRequestContext,
   switches: AdNetworkSwitches = {},
 ): Promise<string> {
-  const session = `e2e-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-  const response = await request.post(`/__ad-network/switches?session=${session}`, { data: switches });
+  const scope = `e2e-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  const response = await request.post(`/__ad-network/switches?scope=${scope}`, { data: switches });
   if (!response.ok()) throw new Error(`the ad network refused the switches: ${await response.text()}`);
   await context.addCookies([
-    { name: 'ad-network-session', value: session, url: `http://127.0.0.1:${STAND_IN_PORT}` },
+    { name: 'ad-network-scope', value: scope, url: `http://127.0.0.1:${STAND_IN_PORT}` },
   ]);
-  return session;
+  return scope;
 }
 
 export interface AdNetworkRecord {
@@ -59,17 +59,17 @@ export interface AdNetworkRecord {
   unit: string;
   outcome?: string;
   id?: string;
-  session: string | null;
+  scope: string | null;
 }
 
-/** What the ad network received from one session: its ad requests and the impressions. */
-export async function adNetworkReceived(request: APIRequestContext, session: string) {
+/** What the ad network received from one scope: its ad requests and the impressions. */
+export async function adNetworkReceived(request: APIRequestContext, scope: string) {
   const received = (await (await request.get('/__stand-ins/received.json')).json()) as {
     adRequest: AdNetworkRecord[];
     adImpression: AdNetworkRecord[];
-    adConsent: { choice: string; session: string | null }[];
+    adConsent: { choice: string; scope: string | null }[];
   };
-  const own = <T extends { session: string | null }>(list: T[]) => list.filter((r) => r.session === session);
+  const own = <T extends { scope: string | null }>(list: T[]) => list.filter((r) => r.scope === scope);
   return {
     requests: own(received.adRequest),
     impressions: own(received.adImpression),

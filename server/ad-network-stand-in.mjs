@@ -17,7 +17,7 @@
  * Switches: per format a load mode ("fill", "fail", "hang") and a number of loads to fail before the mode
  * applies again; the initialisation ("prompt", "slow" = 5 s, "never"); whether interstitials fail to show;
  * the consent form requirement. A person sets the global switches on the stand-ins page. A test sets its
- * own: it posts them with `?session=<id>` and gives its browser the cookie `ad-network-session=<id>`, so
+ * own: it posts them with `?scope=<id>` and gives its browser the cookie `ad-network-scope=<id>`, so
  * tests running side by side never see each other's switches. Clearing the stand-ins page resets the
  * global switches.
  */
@@ -26,13 +26,13 @@ import { HttpError, readBody, sendHttpError, sendJson, sendText } from './http-u
 /** @typedef {import('./app-server.mjs').StandIn} StandIn */
 
 export const AD_NETWORK_PATH = '/__ad-network/';
-export const SESSION_COOKIE = 'ad-network-session';
+export const SCOPE_COOKIE = 'ad-network-scope';
 export const AD_REQUEST_KIND = 'adRequest';
 export const AD_IMPRESSION_KIND = 'adImpression';
 export const AD_CONSENT_KIND = 'adConsent';
 export const AD_SWITCHES_KIND = 'adSwitches';
 export const SLOW_INITIALISATION_MS = 5000;
-const MAX_SESSIONS = 200;
+const MAX_SCOPES = 200;
 const MAX_BODY_BYTES = 16 * 1024;
 
 export const FORMATS = /** @type {const} */ (['banner', 'interstitial', 'native']);
@@ -125,25 +125,24 @@ export function applySwitches(switches, patch) {
   return next;
 }
 
-const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const SCOPE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /**
- * The session named by the request: `?session=` for the switches endpoints, else the cookie.
+ * The scope named by the request: `?scope=` for the switches endpoints, else the cookie.
  * @param {import('node:http').IncomingMessage} req
  * @param {URL} url
  * @returns {string | null}
  */
-function sessionOf(req, url) {
-  const fromQuery = url.searchParams.get('session');
+function scopeOf(req, url) {
+  const fromQuery = url.searchParams.get('scope');
   if (fromQuery !== null) {
-    if (!SESSION_ID.test(fromQuery))
-      throw new HttpError(400, 'session must be 1 to 64 letters, digits, - or _');
+    if (!SCOPE_ID.test(fromQuery)) throw new HttpError(400, 'scope must be 1 to 64 letters, digits, - or _');
     return fromQuery;
   }
   for (const part of String(req.headers.cookie ?? '').split(';')) {
     const [name, ...rest] = part.trim().split('=');
     const value = rest.join('=');
-    if (name === SESSION_COOKIE && SESSION_ID.test(value)) return value;
+    if (name === SCOPE_COOKIE && SCOPE_ID.test(value)) return value;
   }
   return null;
 }
@@ -225,31 +224,31 @@ export function bannerSvg(index) {
 
 /**
  * @param {{ slowInitialisationMs?: number }} [options]
- * @returns {StandIn & { switches(session?: string | null): Switches }}
+ * @returns {StandIn & { switches(scope?: string | null): Switches }}
  */
 export function createAdNetworkStandIn({ slowInitialisationMs = SLOW_INITIALISATION_MS } = {}) {
   let global = defaultSwitches();
   /** @type {Map<string, Switches>} */
-  const sessions = new Map();
+  const scopes = new Map();
   let served = 0;
 
-  /** @param {string | null} session */
-  function switchesOf(session) {
-    if (session === null) return global;
-    let own = sessions.get(session);
+  /** @param {string | null} scope */
+  function switchesOf(scope) {
+    if (scope === null) return global;
+    let own = scopes.get(scope);
     if (!own) {
       own = defaultSwitches();
-      sessions.set(session, own);
-      // The oldest sessions go first once there are many.
-      if (sessions.size > MAX_SESSIONS) sessions.delete(/** @type {string} */ (sessions.keys().next().value));
+      scopes.set(scope, own);
+      // The oldest scopes go first once there are many.
+      if (scopes.size > MAX_SCOPES) scopes.delete(/** @type {string} */ (scopes.keys().next().value));
     }
     return own;
   }
 
-  /** @param {string | null} session @param {Switches} next */
-  function setSwitches(session, next) {
-    if (session === null) global = next;
-    else sessions.set(session, next);
+  /** @param {string | null} scope @param {Switches} next */
+  function setSwitches(scope, next) {
+    if (scope === null) global = next;
+    else scopes.set(scope, next);
   }
 
   /** @param {import('node:http').IncomingMessage} req */
@@ -281,7 +280,7 @@ export function createAdNetworkStandIn({ slowInitialisationMs = SLOW_INITIALISAT
     name: 'ad-network',
     kinds: [AD_REQUEST_KIND, AD_IMPRESSION_KIND, AD_CONSENT_KIND, AD_SWITCHES_KIND],
     renderSection: renderAdNetworkSection,
-    switches: (session = null) => structuredClone(switchesOf(session)),
+    switches: (scope = null) => structuredClone(switchesOf(scope)),
 
     async handle(req, res, { url, received, log }) {
       const { pathname } = url;
@@ -302,12 +301,12 @@ export function createAdNetworkStandIn({ slowInitialisationMs = SLOW_INITIALISAT
           res.end();
           return true;
         }
-        const session = sessionOf(req, url);
+        const scope = scopeOf(req, url);
         const isGet = req.method === 'GET' || req.method === 'HEAD';
 
         if (route === 'switches' || route === 'switches/reset') {
           if (route === 'switches' && isGet) {
-            sendJson(res, 200, switchesOf(session), cors);
+            sendJson(res, 200, switchesOf(scope), cors);
             return true;
           }
           if (req.method !== 'POST') {
@@ -317,9 +316,9 @@ export function createAdNetworkStandIn({ slowInitialisationMs = SLOW_INITIALISAT
           const next =
             route === 'switches/reset'
               ? defaultSwitches()
-              : applySwitches(switchesOf(session), await readJson(req));
-          setSwitches(session, next);
-          if (session === null) {
+              : applySwitches(switchesOf(scope), await readJson(req));
+          setSwitches(scope, next);
+          if (scope === null) {
             received.record(AD_SWITCHES_KIND, { switches: next });
             log('ad network: switches set');
           }
@@ -327,7 +326,7 @@ export function createAdNetworkStandIn({ slowInitialisationMs = SLOW_INITIALISAT
           return true;
         }
 
-        const switches = switchesOf(session);
+        const switches = switchesOf(scope);
 
         if (route === 'initialize' && isGet) {
           const answer = () =>
@@ -366,7 +365,7 @@ export function createAdNetworkStandIn({ slowInitialisationMs = SLOW_INITIALISAT
             switches.failNext[format] -= 1;
             outcome = 'fail';
           }
-          received.record(AD_REQUEST_KIND, { format, unit, outcome, session });
+          received.record(AD_REQUEST_KIND, { format, unit, outcome, scope });
           if (outcome === 'hang') {
             hang(req, res);
             return true;
@@ -437,7 +436,7 @@ export function createAdNetworkStandIn({ slowInitialisationMs = SLOW_INITIALISAT
             throw new HttpError(400, 'format must be banner, interstitial or native');
           const id = typeof body.id === 'string' ? body.id.slice(0, 80) : null;
           const unit = typeof body.unit === 'string' ? body.unit.slice(0, 80) : null;
-          received.record(AD_IMPRESSION_KIND, { format, id, unit, session });
+          received.record(AD_IMPRESSION_KIND, { format, id, unit, scope });
           res.writeHead(204, cors);
           res.end();
           return true;
@@ -456,7 +455,7 @@ export function createAdNetworkStandIn({ slowInitialisationMs = SLOW_INITIALISAT
                 ? body.choice
                 : null;
             if (!choice) throw new HttpError(400, 'choice must be consent or doNotConsent');
-            received.record(AD_CONSENT_KIND, { choice, session });
+            received.record(AD_CONSENT_KIND, { choice, scope });
             res.writeHead(204, cors);
             res.end();
             return true;

@@ -29,14 +29,14 @@ beforeEach(async () => {
   await fetch(`${base}__stand-ins/clear`, { method: 'POST' });
 });
 
-const setSwitches = (patch: unknown, session?: string) =>
-  fetch(`${base}__ad-network/switches${session ? `?session=${session}` : ''}`, {
+const setSwitches = (patch: unknown, scope?: string) =>
+  fetch(`${base}__ad-network/switches${scope ? `?scope=${scope}` : ''}`, {
     method: 'POST',
     body: JSON.stringify(patch),
   });
-const ad = (format: string, session?: string, signal?: AbortSignal) =>
+const ad = (format: string, scope?: string, signal?: AbortSignal) =>
   fetch(`${base}__ad-network/ads?format=${format}&unit=${encodeURIComponent(UNIT)}`, {
-    headers: session ? { cookie: `ad-network-session=${session}` } : {},
+    headers: scope ? { cookie: `ad-network-scope=${scope}` } : {},
     signal,
   });
 const received = async () =>
@@ -52,7 +52,7 @@ describe('the ad network stand-in', () => {
     const body = (await res.json()) as Record<string, unknown>;
     expect(body.adapter).toBe('com.google.ads.mediation.admob.AdMobAdapter');
     expect((await received()).adRequest).toMatchObject([
-      { format, unit: UNIT, outcome: 'fill', session: null },
+      { format, unit: UNIT, outcome: 'fill', scope: null },
     ]);
   });
 
@@ -71,12 +71,12 @@ describe('the ad network stand-in', () => {
     expect((await ad('native')).status).toBe(200);
   });
 
-  it('keeps a test session apart from the global switches and from other sessions', async () => {
+  it('keeps a test scope apart from the global switches and from other scopes', async () => {
     await setSwitches({ loads: { banner: 'fail' } }, 'one');
     expect((await ad('banner', 'one')).status).toBe(503);
     expect((await ad('banner', 'two')).status).toBe(200);
     expect((await ad('banner')).status).toBe(200);
-    const own = await (await fetch(`${base}__ad-network/switches?session=one`)).json();
+    const own = await (await fetch(`${base}__ad-network/switches?scope=one`)).json();
     expect(own).toEqual({
       ...defaultSwitches(),
       loads: { banner: 'fail', interstitial: 'fill', native: 'fill' },
@@ -156,7 +156,7 @@ describe('the ad network stand-in', () => {
     expect(await (await fetch(`${base}__ad-network/switches`)).json()).toEqual(defaultSwitches());
   });
 
-  it('refuses a malformed session name', async () => {
+  it('refuses a malformed scope name', async () => {
     expect((await setSwitches({}, '../x')).status).toBe(400);
   });
 
