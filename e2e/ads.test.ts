@@ -22,6 +22,8 @@ async function openWithInterstitialReady(page: Page) {
   const arrived = page.waitForResponse((r) => r.url().includes('format=interstitial') && r.ok());
   await page.goto('/');
   await (await arrived).finished();
+  // A turn of the page's event loop, so the app has taken the answer in.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
   await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
 }
 
