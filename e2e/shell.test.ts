@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { useAdNetwork } from './stand-ins';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const SECOND = '/dashboard_1698412388_b07d35e1c9';
@@ -18,6 +19,11 @@ async function recordLaunches(page: Page) {
 const launches = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
+
+// These tests are about the shell: no interstitial comes between a tap and the page it opens.
+test.beforeEach(async ({ context, request }) => {
+  await useAdNetwork(context, request, { loads: { interstitial: 'fail' } });
+});
 
 test('launch shows the main dashboard alone, its cards laid out in link order', async ({ page }) => {
   await page.goto('/');

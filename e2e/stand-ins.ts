@@ -1,4 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, BrowserContext } from '@playwright/test';
+import { STAND_IN_PORT } from '../src/app/deployment-settings';
 
 export interface CrashRecord {
   release?: string;
@@ -24,4 +25,54 @@ export async function crashReportWith(
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`no crash report containing "${marker}" arrived`);
+}
+
+/** A partial set of the demo ad network's switches (see server/ad-network-stand-in.mjs). */
+export interface AdNetworkSwitches {
+  loads?: Partial<Record<'banner' | 'interstitial' | 'native', 'fill' | 'fail' | 'hang'>>;
+  failNext?: Partial<Record<'banner' | 'interstitial' | 'native', number>>;
+  initialization?: 'prompt' | 'slow' | 'never';
+  interstitialShowFails?: boolean;
+  consent?: 'notRequired' | 'required' | 'unknown' | 'obtained';
+}
+
+/**
+ * Gives the browser context its own demo ad network switches, apart from every other test's; answers
+ * the scope name the stand-in records its requests under.
+ */
+export async function useAdNetwork(
+  context: BrowserContext,
+  request: APIRequestContext,
+  switches: AdNetworkSwitches = {},
+): Promise<string> {
+  const scope = `e2e-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  const response = await request.post(`/__ad-network/switches?scope=${scope}`, { data: switches });
+  if (!response.ok()) throw new Error(`the ad network refused the switches: ${await response.text()}`);
+  await context.addCookies([
+    { name: 'ad-network-scope', value: scope, url: `http://127.0.0.1:${STAND_IN_PORT}` },
+  ]);
+  return scope;
+}
+
+export interface AdNetworkRecord {
+  format: string;
+  unit: string;
+  outcome?: string;
+  id?: string;
+  scope: string | null;
+}
+
+/** What the ad network received from one scope: its ad requests and the impressions. */
+export async function adNetworkReceived(request: APIRequestContext, scope: string) {
+  const received = (await (await request.get('/__stand-ins/received.json')).json()) as {
+    adRequest: AdNetworkRecord[];
+    adImpression: AdNetworkRecord[];
+    adConsent: { choice: string; scope: string | null }[];
+  };
+  const own = <T extends { scope: string | null }>(list: T[]) => list.filter((r) => r.scope === scope);
+  return {
+    requests: own(received.adRequest),
+    impressions: own(received.adImpression),
+    consents: own(received.adConsent),
+  };
 }

@@ -11,6 +11,7 @@
  */
 import http from 'node:http';
 
+import { createAdNetworkStandIn } from './ad-network-stand-in.mjs';
 import { createCrashIngest } from './crash-ingest.mjs';
 import { createRecorder } from './recorder.mjs';
 import { createStandInsPage } from './stand-ins-page.mjs';
@@ -41,7 +42,7 @@ import { createTelemetryStandIn } from './telemetry-stand-in.mjs';
 
 /** @returns {StandIn[]} */
 export function defaultStandIns() {
-  return [createCrashIngest(), createTelemetryStandIn()];
+  return [createCrashIngest(), createTelemetryStandIn(), createAdNetworkStandIn()];
 }
 
 /**

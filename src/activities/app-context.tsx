@@ -8,6 +8,7 @@ import type { NavigationHub } from './navigation-hub';
 import type { Navigator } from './navigator';
 import type { MediaStatusHolder } from './route-observers';
 import type { StateHolder } from '../core/state-holder';
+import type { NativeAdCard } from '../dashboard/cards';
 import type { ReactNode } from 'react';
 
 /** What the pages need of the process-wide services, published at the root of the view tree. */
@@ -25,6 +26,11 @@ export interface AppServices {
   checkRatePrompt(): void;
   /** The banner strip of a page whose banner flag is set. */
   bannerSlot(activity: Activity): ReactNode;
+  /**
+   * The native ad of a dashboard's ad card; `onFailure` removes the card. Without it, ad cards stay
+   * plain coloured cards.
+   */
+  nativeAd?(card: NativeAdCard, onFailure: () => void): ReactNode;
   /** The promotional overlay of a page. */
   gamificationOverlay(activity: Activity): ReactNode;
 }

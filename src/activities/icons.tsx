@@ -11,6 +11,7 @@ const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
   0xe093: 'arrow_back',
   0xe237: 'error_outline',
   0xe59c: 'storefront',
+  0xe139: 'cancel',
 };
 
 export function materialIconName(codePoint: number): string {

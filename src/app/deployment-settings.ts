@@ -23,6 +23,8 @@ export interface DeploymentSettings {
   readonly transportHostMap: string;
   /** The Firebase web configuration as JSON text; empty when the build has none. */
   readonly firebaseWebConfig: string;
+  /** Address of the demo ad network that serves the web build's ads. */
+  readonly adNetworkAddress: string;
 }
 
 /**
@@ -83,6 +85,29 @@ function succeeds(read: () => unknown): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * A web address with scheme, host and port only: secure, or plain http for a loopback host (the
+ * local demo ad network).
+ */
+function isOriginOnlyUrl(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  return (
+    secure &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !value.endsWith('/')
+  );
 }
 
 interface SettingRule {
@@ -174,6 +199,12 @@ export const SETTING_RULES: { readonly [name in keyof DeploymentSettings]: Setti
     defaultValue: '',
     form: 'empty, or a JSON object of texts with apiKey, appId, projectId and measurementId',
     valid: (v) => succeeds(() => parseFirebaseWebOptions(v)),
+  },
+  adNetworkAddress: {
+    env: 'VELMORA_AD_NETWORK_ADDRESS',
+    defaultValue: `http://127.0.0.1:${STAND_IN_PORT}`,
+    form: 'a web address with scheme, host and port only (http only for a loopback host)',
+    valid: isOriginOnlyUrl,
   },
 };
 

@@ -12,13 +12,21 @@ import {
   MediaStatusHolder,
   OrientationObserver,
 } from '../activities/route-observers';
+import type { AdViewServices } from '../ads/ad-view-services';
+import { BannerSlot } from '../ads/banner-slot';
+import { corvaneNativeAd } from '../ads/corvane-native-ad';
+import { nativeAdForCard } from '../ads/native-ad';
+import { BannerRegistry, NativeRegistry } from '../ads/registries';
+import { startAds } from '../ads/start-ads';
+import { systemClock, systemRandom } from '../core/clock';
+import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
 import { DashboardPage } from '../dashboard/dashboard-page';
+import { NATIVE_AD_FACTORY_ID } from '../platform/ad-sdk';
+import { DemoNetworkAdSdk, webDeviceInformation, webTrackingAuthorization } from '../platform/ad-sdk-web';
 import { openLink } from '../dashboard/open-link';
 import type { CrashReportingClient } from '../platform/crash-reporting';
 import { WebOrientationControl } from '../platform/orientation-web';
 import { WebUrlLauncher } from '../platform/url-launcher-web';
-import { systemClock, systemRandom } from '../core/clock';
-import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
 import { WebMessageSigning } from '../platform/crypto';
 import { parseFirebaseWebOptions, WebFirebase, type FirebaseAnalyticsHandle } from '../platform/firebase';
 import { WebAppLifecycle } from '../platform/lifecycle';
@@ -38,7 +46,7 @@ import { PdfReaderPage } from '../viewers/pdf/pdf-reader-page';
 import type { AppConfig } from './app-config';
 import type { AppState } from './app-state';
 import { errorReporter } from './crash-reporting';
-import type { StartUpSteps } from './start-up';
+import { logInternalError, type StartUpSteps } from './start-up';
 
 /** The process-wide services of the web build, created once by start-up. */
 function createServices(
@@ -46,6 +54,7 @@ function createServices(
   appState: AppState,
   crash: CrashReportingClient,
   hub: NavigationHub,
+  ads: AdViewServices,
 ): AppServices {
   const media = new MediaStatusHolder();
   const catalogue = config.activities.map((entry) => entry.activity);
@@ -65,7 +74,9 @@ function createServices(
     reportError: errorReporter(crash),
     openLink: (url) => openLink(url, launcher),
     checkRatePrompt: () => {},
-    bannerSlot: () => null,
+    bannerSlot: (activity) => <BannerSlot activity={activity} ads={ads} />,
+    nativeAd: (card, onFailure) =>
+      nativeAdForCard(card.owner, onFailure, ads, card.owner.theme ?? config.appTheme),
     gamificationOverlay: () => null,
   };
 }
@@ -84,11 +95,10 @@ const closeSplashDelayStream = () => {
 /** The start-up steps of the web build. */
 export function webStartUpSteps(container: HTMLElement, crash: CrashReportingClient): StartUpSteps {
   installAnalytics(new FlurryAnalytics('web', null, browserConsoleLog));
-  const hub = new NavigationHub(
-    (name, parameters) => void logAnalyticsEvent(name, parameters),
-    errorReporter(crash),
-  );
-  // What the event reporter works through; the ad start-up hands the same set to its creation.
+  const logEvent = (name: string, parameters: Record<string, string>) =>
+    void logAnalyticsEvent(name, parameters);
+  const hub = new NavigationHub(logEvent, errorReporter(crash));
+  // What the event reporter works through.
   const reporterAdapters: EventReporterAdapters = {
     console: browserConsoleLog,
     clock: systemClock,
@@ -97,19 +107,41 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
     webClients: fetchWebClients({ hostMap: parseHostMap(buildSettings.deployment.transportHostMap) }),
     signing: new WebMessageSigning(),
   };
+  const adSdk = new DemoNetworkAdSdk({
+    address: buildSettings.deployment.adNetworkAddress,
+    logInternalError,
+  });
+  adSdk.registerNativeAdFactory(NATIVE_AD_FACTORY_ID, corvaneNativeAd);
+  const ads: AdViewServices = {
+    sdk: adSdk,
+    bannerRegistry: new BannerRegistry(),
+    nativeRegistry: new NativeRegistry(),
+    random: systemRandom,
+    logAnalyticsEvent: logEvent,
+    diagnostics,
+  };
   let firebase: FirebaseAnalyticsHandle | null = null;
   let rootState: (state: AppState) => void = () => {};
   const attachedState = new Promise<AppState>((resolve) => (rootState = resolve));
   return {
-    startAds: (config) => {
-      // Until the ads start here, a plain settings object takes the interstitial controller's place.
-      EventReporter.create(
-        { minimumIntervalMs: 60_000, replaceExcludedPaths() {} },
-        config.telemetry,
-        reporterAdapters,
-      );
-      return Promise.resolve();
-    },
+    startAds: (config) =>
+      startAds(config, {
+        sdk: adSdk,
+        device: webDeviceInformation,
+        tracking: webTrackingAuthorization,
+        hub,
+        bannerRegistry: ads.bannerRegistry,
+        nativeRegistry: ads.nativeRegistry,
+        clock: systemClock,
+        console: browserConsoleLog,
+        diagnostics,
+        logAnalyticsEvent: logEvent,
+        reportError: errorReporter(crash),
+        logInternalError,
+        createEventReporter: (controller) => {
+          EventReporter.create(controller, config.telemetry, reporterAdapters);
+        },
+      }),
     startFirebase: async () => {
       const text = buildSettings.deployment.firebaseWebConfig;
       firebase = await startFirebase(
@@ -130,7 +162,7 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
     },
     attachRoot: (config, appState) => {
       rootState(appState);
-      const services = createServices(config, appState, crash, hub);
+      const services = createServices(config, appState, crash, hub, ads);
       services.navigator.start(config.initialPath);
       createRoot(container).render(
         <AppRoot

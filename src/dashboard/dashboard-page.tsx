@@ -15,6 +15,7 @@ export function DashboardPage({ activity, canGoBack }: { activity: DashboardActi
         columnCount={activity.columnCount}
         onOpenActivity={(target) => void openActivity(services, target)}
         onOpenLink={(url) => void services.openLink(url)}
+        renderNativeAd={services.nativeAd}
       />
     </PageScaffold>
   );

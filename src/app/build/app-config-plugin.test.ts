@@ -37,6 +37,8 @@ describe('deployment settings', () => {
     ['VELMORA_ANALYTICS_KEY_IOS', 'vzv3n8b5h1j6l2p9s4yc'],
     ['VELMORA_TRANSPORT_HOST_MAP', 'https://telemetry.corvane.test=http://192.168.4.2:4310'],
     ['VELMORA_FIREBASE_WEB_CONFIG', '{"apiKey":"AIzaSecretLooking","appId":"1:2:web:3"}'],
+    ['VELMORA_AD_NETWORK_ADDRESS', 'http://ads.example.com'],
+    ['VELMORA_AD_NETWORK_ADDRESS', 'https://ads.example.com/serve'],
   ])('refuses %s = %j, naming the setting but not the value', (env, value) => {
     let error: unknown;
     try {

@@ -1,0 +1,225 @@
+import { expect, test, type Page } from '@playwright/test';
+import { adNetworkReceived, useAdNetwork } from './stand-ins';
+
+const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
+const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
+const BOOK_B = '/pdfreader_1698413277_c53f0b8a71';
+
+const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
+const strip = (page: Page) => visiblePage(page).locator('[data-banner-strip]');
+const nativeCards = (page: Page) => visiblePage(page).locator('[role="listitem"]:has([data-native-ad-slot])');
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
+/** Collects the console lines of the page. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Opens the app and waits until its first interstitial has arrived from the network. */
+async function openWithInterstitialReady(page: Page) {
+  const arrived = page.waitForResponse((r) => r.url().includes('format=interstitial') && r.ok());
+  await page.goto('/');
+  await (await arrived).finished();
+  // A turn of the page's event loop, so the app has taken the answer in.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
+}
+
+test('launch shows the banner strip at the bottom and native ads in both ad cards', async ({
+  page,
+  context,
+  request,
+}) => {
+  const scope = await useAdNetwork(context, request);
+  const lines = consoleLines(page);
+  await page.goto('/');
+  const banner = strip(page).getByRole('img', { name: /^Advertisement: / });
+  await expect(banner).toBeVisible();
+  const layout = await strip(page).evaluate((element) => {
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    const adBox = element.querySelector('[data-banner-ad]')!.getBoundingClientRect();
+    const image = element.querySelector('img')!.getBoundingClientRect();
+    return {
+      border: [style.borderTopStyle, style.borderTopColor, parseFloat(style.borderTopWidth)],
+      bottom: Math.round(box.bottom),
+      width: box.width,
+      adBox: [adBox.width, adBox.height, Math.round(adBox.top - box.top - parseFloat(style.borderTopWidth))],
+      image: [image.width, image.height],
+    };
+  });
+  expect(layout.border.slice(0, 2)).toEqual(['solid', 'rgb(0, 0, 0)']);
+  expect(layout.border[2]).toBeGreaterThan(0);
+  expect(layout.border[2]).toBeLessThanOrEqual(1);
+  expect(layout.bottom).toBe(page.viewportSize()!.height);
+  // The 640 × 100 box is narrowed to the 412 wide screen, 16 below the border; the creative is 320 × 50.
+  expect(layout.width).toBe(412);
+  expect(layout.adBox).toEqual([412, 100, 16]);
+  expect(layout.image).toEqual([320, 50]);
+
+  await expect(nativeCards(page)).toHaveCount(2);
+  for (const card of await nativeCards(page).all()) {
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.locator('[data-native-ad="corvaneNativeAd"]')).toBeVisible();
+  }
+  // The template style reached the factory: the headline at 16, the call to action at 13.
+  const sizes = await nativeCards(page)
+    .first()
+    .evaluate((card) =>
+      ['headline', 'callToAction'].map(
+        (asset) => getComputedStyle(card.querySelector(`[data-asset="${asset}"]`)!).fontSize,
+      ),
+    );
+  expect(sizes).toEqual(['16px', '13px']);
+
+  await expect
+    .poll(() => lines.filter((line) => line.includes('Admob banner imp BannerAd(')))
+    .toHaveLength(1);
+  expect(lines).toContain(':::Admob adapters:::');
+  const received = await adNetworkReceived(request, scope);
+  expect(received.requests.map((r) => r.format).sort()).toEqual([
+    'banner',
+    'interstitial',
+    'native',
+    'native',
+  ]);
+});
+
+test('an interstitial holds the book until it is closed; a second book within 60 s opens at once', async ({
+  page,
+  context,
+  request,
+}) => {
+  const scope = await useAdNetwork(context, request);
+  const lines = consoleLines(page);
+  await openWithInterstitialReady(page);
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(interstitial(page)).toBeVisible();
+  await expect
+    .poll(() => lines.some((line) => line.includes('Admob interstitial imp InterstitialAd(')))
+    .toBe(true);
+  // The navigation waits for the ad.
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(MAIN);
+  await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(page).toHaveURL(BOOK_A);
+  await expect
+    .poll(async () => (await adNetworkReceived(request, scope)).impressions.map((r) => r.format))
+    .toContain('interstitial');
+
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(MAIN);
+  // Another interstitial is loaded after the show, yet the interval keeps it back.
+  await expect
+    .poll(async () =>
+      (await adNetworkReceived(request, scope)).requests.filter((r) => r.format === 'interstitial'),
+    )
+    .toHaveLength(2);
+  await visiblePage(page).getByRole('button', { name: 'Manzil Dezavi' }).click();
+  await expect(page).toHaveURL(BOOK_B);
+  await expect(interstitial(page)).toHaveCount(0);
+});
+
+test('an interstitial that fails to show lets the navigation happen', async ({ page, context, request }) => {
+  await useAdNetwork(context, request, { interstitialShowFails: true });
+  await openWithInterstitialReady(page);
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  await expect(interstitial(page)).toHaveCount(0);
+});
+
+test('a native ad that fails shows the failure view and its card leaves the grid', async ({
+  page,
+  context,
+  request,
+}) => {
+  await useAdNetwork(context, request, { failNext: { native: 1 } });
+  // Remembers whether the failure text was ever drawn, however briefly.
+  await page.addInitScript(() => {
+    const seen = { failed: false };
+    (window as unknown as { adFailureSeen: typeof seen }).adFailureSeen = seen;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('Ad failed to load')) seen.failed = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto('/');
+  const cards = visiblePage(page).getByRole('list').locator(':scope > [role="listitem"]');
+  await expect(cards).toHaveCount(14);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { adFailureSeen: { failed: boolean } }).adFailureSeen.failed,
+    ),
+  ).toBe(true);
+  // The other native card is unaffected and shows its ad.
+  await expect(nativeCards(page)).toHaveCount(1);
+  await nativeCards(page).scrollIntoViewIfNeeded();
+  await expect(nativeCards(page).locator('[data-native-ad="corvaneNativeAd"]')).toBeVisible();
+});
+
+test('a failing banner keeps the strip with its border and collapses the box', async ({
+  page,
+  context,
+  request,
+}) => {
+  await useAdNetwork(context, request, { loads: { banner: 'fail' } });
+  await page.goto('/');
+  await expect(strip(page).locator('[data-banner-ad="failed"]')).toHaveCount(1);
+  const sizes = await strip(page).evaluate((element) => ({
+    border: getComputedStyle(element).borderTopStyle,
+    height: element.getBoundingClientRect().height - parseFloat(getComputedStyle(element).borderTopWidth),
+    box: [
+      element.querySelector('[data-banner-ad]')!.getBoundingClientRect().width,
+      element.querySelector('[data-banner-ad]')!.getBoundingClientRect().height,
+    ],
+  }));
+  expect(sizes).toEqual({ border: 'solid', height: 24, box: [0, 0] });
+});
+
+test('an ad SDK start that never answers holds the first page for 3 s, then the app goes on', async ({
+  page,
+  context,
+  request,
+}) => {
+  await useAdNetwork(context, request, { initialization: 'never' });
+  const lines = consoleLines(page);
+  const asked = page.waitForRequest((r) => r.url().includes('/__ad-network/initialize'));
+  void page.goto('/');
+  await asked;
+  const startedAt = Date.now();
+  await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible({
+    timeout: 10_000,
+  });
+  const waited = Date.now() - startedAt;
+  expect(waited).toBeGreaterThan(2_700);
+  expect(waited).toBeLessThan(6_000);
+  expect(lines).toContain(':::Admob initialize timeout:::');
+  // Ads are still requested afterwards.
+  await expect(strip(page).getByRole('img', { name: /^Advertisement: / })).toBeVisible();
+});
+
+test('a required consent form is shown over the first page and records the choice', async ({
+  page,
+  context,
+  request,
+}) => {
+  const scope = await useAdNetwork(context, request, { consent: 'required' });
+  await page.goto('/');
+  const form = page.getByRole('dialog', { name: 'Your privacy choices' });
+  await expect(form).toBeVisible();
+  await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
+  await form.getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await expect
+    .poll(async () => (await adNetworkReceived(request, scope)).consents.map((c) => c.choice))
+    .toEqual(['consent']);
+});
+
+test('no consent form when none is required', async ({ page, context, request }) => {
+  await useAdNetwork(context, request);
+  await page.goto('/');
+  await expect(strip(page).getByRole('img', { name: /^Advertisement: / })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Your privacy choices' })).toHaveCount(0);
+});

@@ -1,0 +1,102 @@
+import type { NativeCustomOptions } from '../platform/ad-sdk';
+import type { NativeAdAssets, NativeAdFactory } from '../platform/ad-sdk-web';
+import type { TemplateTextStyle } from './native-template-style';
+
+/** "#aarrggbb" (leading zeros dropped) → a CSS colour; null when it is not that form. */
+export function cssOfColourText(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^#[0-9a-f]{1,8}$/.test(value)) return null;
+  const argb = parseInt(value.slice(1), 16) >>> 0;
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+alpha.toFixed(3)})`;
+}
+
+function styleOf(options: NativeCustomOptions, name: string): TemplateTextStyle | null {
+  const styles = options.nativeTemplateStyle;
+  if (styles === null || typeof styles !== 'object') return null;
+  const style = (styles as Record<string, unknown>)[name];
+  return style !== null && typeof style === 'object' ? (style as TemplateTextStyle) : null;
+}
+
+/** Applies one named text style (font size, colour, background) to an element. */
+function applyStyle(element: HTMLElement, options: NativeCustomOptions, name: string): void {
+  const style = styleOf(options, name);
+  if (!style) return;
+  if (Number.isInteger(style.fontSize)) element.style.fontSize = `${style.fontSize}px`;
+  const colour = cssOfColourText(style.color);
+  if (colour) element.style.color = colour;
+  const background = cssOfColourText(style.backgroundColor);
+  if (background) element.style.backgroundColor = background;
+}
+
+/**
+ * The app's native ad layout, registered with the ad SDK as "corvaneNativeAd": an "Ad" badge, the
+ * headline and advertiser, the body, the store and price, and the call to action, each with its
+ * style from the `nativeTemplateStyle` custom option.
+ */
+export const corvaneNativeAd: NativeAdFactory = (assets: NativeAdAssets, options, doc) => {
+  const element = (tag: string, css: string, content = '') => {
+    const node = doc.createElement(tag);
+    node.style.cssText = css;
+    if (content) node.textContent = content;
+    return node;
+  };
+  const root = element(
+    'div',
+    'width:100%;height:100%;box-sizing:border-box;padding:10px 12px;display:flex;flex-direction:column;' +
+      'gap:4px;overflow:hidden;font-family:Roboto,Arial,sans-serif;text-align:start;line-height:1.25',
+  );
+  root.dataset.nativeAd = 'corvaneNativeAd';
+  root.setAttribute('role', 'group');
+  root.setAttribute('aria-label', `Advertisement: ${assets.headline}`);
+
+  const top = element('div', 'display:flex;align-items:center;gap:6px;min-width:0');
+  const badge = element(
+    'span',
+    'flex:none;font-size:10px;font-weight:700;padding:1px 4px;border-radius:3px;border:1px solid currentColor',
+    'Ad',
+  );
+  applyStyle(badge, options, 'advertiserTextStyle');
+  const advertiser = element(
+    'span',
+    'white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
+    assets.advertiser,
+  );
+  advertiser.dataset.asset = 'advertiser';
+  applyStyle(advertiser, options, 'advertiserTextStyle');
+  top.append(badge, advertiser);
+
+  const headline = element(
+    'div',
+    'font-weight:700;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden',
+    assets.headline,
+  );
+  headline.dataset.asset = 'headline';
+  applyStyle(headline, options, 'headlineTextStyle');
+
+  const body = element(
+    'div',
+    'flex:1;min-height:0;display:-webkit-box;-webkit-line-clamp:3;-webkit-box-orient:vertical;overflow:hidden',
+    assets.body,
+  );
+  body.dataset.asset = 'body';
+  applyStyle(body, options, 'bodyTextStyle');
+
+  const bottom = element('div', 'display:flex;align-items:center;gap:8px;flex-wrap:wrap');
+  const store = element('span', '', assets.store);
+  store.dataset.asset = 'store';
+  applyStyle(store, options, 'storeTextStyle');
+  const price = element('span', '', assets.price);
+  price.dataset.asset = 'price';
+  applyStyle(price, options, 'priceTextStyle');
+  const action = element(
+    'span',
+    'margin-inline-start:auto;padding:6px 14px;border-radius:16px;font-weight:500;white-space:nowrap',
+    assets.callToAction,
+  );
+  action.dataset.asset = 'callToAction';
+  applyStyle(action, options, 'callToActionStyle');
+  bottom.append(store, price, action);
+
+  root.append(top, headline, body, bottom);
+  return root;
+};

@@ -1,0 +1,186 @@
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import type { AdError, InterstitialAd } from './ad-sdk';
+import { DemoNetworkAdSdk, type NativeAdFactory } from './ad-sdk-web';
+
+const address = inject('standInUrl').replace(/\/$/, '');
+const UNIT = 'ca-app-pub-3940256099942544/1033173712';
+const setSwitches = (patch: unknown) =>
+  fetch(`${address}/__ad-network/switches`, { method: 'POST', body: JSON.stringify(patch) });
+
+afterEach(async () => {
+  await fetch(`${address}/__ad-network/switches/reset`, { method: 'POST' });
+  document.querySelectorAll('[role="dialog"]').forEach((node) => node.closest('body > *')?.remove());
+});
+
+function loadInterstitial(sdk: DemoNetworkAdSdk): Promise<InterstitialAd | AdError> {
+  return new Promise((resolve) =>
+    sdk.loadInterstitial(UNIT, {}, { onAdLoaded: resolve, onAdFailedToLoad: resolve }),
+  );
+}
+
+function watch(ad: InterstitialAd) {
+  const seen: string[] = [];
+  ad.setFullScreenContentCallbacks({
+    onAdImpression: () => seen.push('impression'),
+    onAdDismissedFullScreenContent: () => seen.push('dismissed'),
+    onAdFailedToShowFullScreenContent: (_ad, error) => seen.push(`failed: ${error.message}`),
+  });
+  return seen;
+}
+
+describe('DemoNetworkAdSdk', () => {
+  it('initialises with the adapter status map', async () => {
+    const sdk = new DemoNetworkAdSdk({ address });
+    expect([...(await sdk.initialize())]).toEqual([
+      ['com.google.android.gms.ads.MobileAds', { state: 'ready', description: 'Demo ad network ready' }],
+    ]);
+  });
+
+  it('draws an interstitial over the page: impression when shown, dismissed when closed, once', async () => {
+    const sdk = new DemoNetworkAdSdk({ address });
+    const ad = (await loadInterstitial(sdk)) as InterstitialAd;
+    expect(ad.responseInfo).toEqual({
+      mediationAdapterClassName: 'com.google.ads.mediation.admob.AdMobAdapter',
+    });
+    expect(String(ad)).toMatch(/^InterstitialAd\(id: interstitial-\d+, unit: ca-app-pub-/);
+    const seen = watch(ad);
+    ad.show();
+    const overlay = document.querySelector<HTMLElement>('[role="dialog"][aria-label="Advertisement"]')!;
+    expect(overlay.getBoundingClientRect()).toMatchObject({ width: innerWidth, height: innerHeight });
+    await vi.waitFor(() => expect(seen).toEqual(['impression']));
+    overlay.querySelector<HTMLButtonElement>('[aria-label="Close ad"]')!.click();
+    expect(seen).toEqual(['impression', 'dismissed']);
+    expect(overlay.isConnected).toBe(false);
+    ad.show();
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen[2]).toBe('failed: The ad was already shown or released');
+  });
+
+  it('fails to show an interstitial the network marked so', async () => {
+    await setSwitches({ interstitialShowFails: true });
+    const sdk = new DemoNetworkAdSdk({ address });
+    const ad = (await loadInterstitial(sdk)) as InterstitialAd;
+    const seen = watch(ad);
+    ad.show();
+    await vi.waitFor(() => expect(seen).toEqual(['failed: The ad could not be shown']));
+    expect(document.querySelector('[aria-label="Advertisement"]')).toBeNull();
+  });
+
+  it('reports a load the network refuses as failed to load', async () => {
+    await setSwitches({ loads: { interstitial: 'fail' } });
+    expect(await loadInterstitial(new DemoNetworkAdSdk({ address }))).toEqual({
+      code: 3,
+      message: 'No fill',
+    });
+  });
+
+  it('reports an unreachable network as failed to load', async () => {
+    const sdk = new DemoNetworkAdSdk({ address: 'http://127.0.0.1:9' });
+    expect(await loadInterstitial(sdk)).toMatchObject({ code: 0 });
+  });
+
+  it('says nothing more of a banner released before its answer', async () => {
+    await setSwitches({ loads: { banner: 'hang' } });
+    const sdk = new DemoNetworkAdSdk({ address });
+    const calls: string[] = [];
+    const banner = sdk.createBannerAd({
+      adUnitId: UNIT,
+      size: { width: 320, height: 50 },
+      request: {},
+      listener: {
+        onAdLoaded: () => calls.push('loaded'),
+        onAdFailedToLoad: () => calls.push('failed'),
+        onAdImpression: () => calls.push('impression'),
+      },
+    });
+    banner.load();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    banner.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls).toEqual([]);
+  });
+
+  it('loads a banner and reports its impression when its creative is drawn', async () => {
+    const sdk = new DemoNetworkAdSdk({ address });
+    const calls: string[] = [];
+    const banner = sdk.createBannerAd({
+      adUnitId: UNIT,
+      size: { width: 320, height: 50 },
+      request: {},
+      listener: {
+        onAdLoaded: () => calls.push('loaded'),
+        onAdFailedToLoad: () => calls.push('failed'),
+        onAdImpression: () => calls.push('impression'),
+      },
+    });
+    banner.load();
+    await vi.waitFor(() => expect(calls).toEqual(['loaded']));
+    const host = document.createElement('div');
+    document.body.append(host);
+    const detach = banner.attach(host);
+    await vi.waitFor(() => expect(calls).toEqual(['loaded', 'impression']));
+    expect(host.querySelector('img')!.getBoundingClientRect()).toMatchObject({ width: 320, height: 50 });
+    detach();
+    host.remove();
+  });
+
+  it('draws a native ad with the factory registered under its id, and fails without one', async () => {
+    const sdk = new DemoNetworkAdSdk({ address });
+    const factory: NativeAdFactory = (assets, options, doc) => {
+      const node = doc.createElement('p');
+      node.textContent = `${assets.headline} ${JSON.stringify(options)}`;
+      return node;
+    };
+    sdk.registerNativeAdFactory('corvaneNativeAd', factory);
+    const load = (factoryId: string) =>
+      new Promise<[string, ReturnType<DemoNetworkAdSdk['createNativeAd']>]>((resolve) => {
+        const ad = sdk.createNativeAd({
+          adUnitId: UNIT,
+          factoryId,
+          request: {},
+          customOptions: { nativeTemplateStyle: { bodyTextStyle: { fontSize: 12 } } },
+          listener: {
+            onAdLoaded: () => resolve(['loaded', ad]),
+            onAdFailedToLoad: (_ad, error) => resolve([error.message, ad]),
+          },
+        });
+        ad.load();
+      });
+    const [outcome, ad] = await load('corvaneNativeAd');
+    expect(outcome).toBe('loaded');
+    const host = document.createElement('div');
+    ad.attach(host);
+    expect(host.textContent).toMatch(/ \{"nativeTemplateStyle":\{"bodyTextStyle":\{"fontSize":12\}\}\}$/);
+    expect((await load('otherFactory'))[0]).toBe('No native ad factory is registered as "otherFactory"');
+  });
+
+  it('shows the consent form the network requires; a choice dismisses it and obtains consent', async () => {
+    await setSwitches({ consent: 'required' });
+    const { consent } = new DemoNetworkAdSdk({ address });
+    await new Promise<void>((resolve, reject) => consent.requestConsentInfoUpdate({}, resolve, reject));
+    expect(await consent.isConsentFormAvailable()).toBe(true);
+    expect(await consent.getConsentStatus()).toBe('required');
+    const form = await new Promise<Parameters<typeof consent.showConsentForm>[0]>((resolve, reject) =>
+      consent.loadConsentForm(resolve, reject),
+    );
+    const dismissed = new Promise((resolve) => consent.showConsentForm(form, resolve));
+    const dialog = document.querySelector('[role="dialog"][aria-labelledby="demo-consent-title"]')!;
+    [...dialog.querySelectorAll('button')].find((b) => b.textContent === 'Do not consent')!.click();
+    expect(await dismissed).toBeNull();
+    expect(dialog.isConnected).toBe(false);
+    expect(await consent.getConsentStatus()).toBe('obtained');
+  });
+
+  it('takes a consent status it does not know as unknown and logs it', async () => {
+    const logged: string[] = [];
+    const answer = new Response(JSON.stringify({ status: 'maybe', formAvailable: true }));
+    const { consent } = new DemoNetworkAdSdk({
+      address,
+      fetch: async () => answer,
+      logInternalError: (text) => logged.push(text),
+    });
+    await new Promise<void>((resolve, reject) => consent.requestConsentInfoUpdate({}, resolve, reject));
+    expect(await consent.getConsentStatus()).toBe('unknown');
+    expect(logged).toEqual(['Unknown consent status: maybe']);
+  });
+});
