@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { adNetworkReceived, useAdNetwork } from './stand-ins';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
@@ -9,6 +9,19 @@ const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
 const strip = (page: Page) => visiblePage(page).locator('[data-banner-strip]');
 const nativeCards = (page: Page) => visiblePage(page).locator('[role="listitem"]:has([data-native-ad-slot])');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
+interface TelemetryEvent {
+  t: string;
+  valid: boolean;
+}
+
+/** The signed events the telemetry stand-in received with a time at or after `since`. */
+async function telemetryEventsSince(request: APIRequestContext, since: number): Promise<TelemetryEvent[]> {
+  const received = (await (await request.get('/__stand-ins/received.json')).json()) as {
+    telemetryEvent: TelemetryEvent[];
+  };
+  return received.telemetryEvent.filter((event) => Number(event.t) >= since);
+}
 
 /** Collects the console lines of the page. */
 function consoleLines(page: Page): string[] {
@@ -95,6 +108,7 @@ test('an interstitial holds the book until it is closed; a second book within 60
   const scope = await useAdNetwork(context, request);
   const lines = consoleLines(page);
   await openWithInterstitialReady(page);
+  const shownAfter = Date.now();
   await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
   await expect(interstitial(page)).toBeVisible();
   await expect
@@ -106,6 +120,11 @@ test('an interstitial holds the book until it is closed; a second book within 60
   await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
   await expect(interstitial(page)).toHaveCount(0);
   await expect(page).toHaveURL(BOOK_A);
+  // The impression was reported to the builder's server with a signature the stand-in accepts.
+  await expect
+    .poll(async () => (await telemetryEventsSince(request, shownAfter)).map((event) => event.valid))
+    .toContain(true);
+  expect((await telemetryEventsSince(request, shownAfter)).every((event) => event.valid)).toBe(true);
   await expect
     .poll(async () => (await adNetworkReceived(request, scope)).impressions.map((r) => r.format))
     .toContain('interstitial');
@@ -121,6 +140,33 @@ test('an interstitial holds the book until it is closed; a second book within 60
   await visiblePage(page).getByRole('button', { name: 'Manzil Dezavi' }).click();
   await expect(page).toHaveURL(BOOK_B);
   await expect(interstitial(page)).toHaveCount(0);
+});
+
+test('with interstitials switched off by the remote settings, books open at once while banners and native ads go on', async ({
+  page,
+  context,
+  request,
+}) => {
+  await useAdNetwork(context, request);
+  await page.route('**/v3/ping/**', (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ isEnabled: false }),
+    }),
+  );
+  const answered = page.waitForResponse((r) => r.url().includes('/v3/ping/'));
+  await openWithInterstitialReady(page);
+  await answered;
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(strip(page).getByRole('img', { name: /^Advertisement: / })).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  for (const card of await nativeCards(page).all()) {
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.locator('[data-native-ad="corvaneNativeAd"]')).toBeVisible();
+  }
 });
 
 test('an interstitial that fails to show lets the navigation happen', async ({ page, context, request }) => {

@@ -115,8 +115,16 @@ test('without a Firebase configuration the app writes the two diagnostic entries
     if (r.resourceType() === 'script') scripts.push(r.url());
   });
   const { lines } = await openAt(page);
+  // The two entries follow each other among the developer entries (the ads write theirs too).
+  const diagnostics = () =>
+    lines.filter((line) => /^\[\d+\] /.test(line)).map((line) => line.replace(/^\[\d+\] /, ''));
   await expect
-    .poll(() => lines.filter((line) => /^\[\d+\] /.test(line)).map((line) => line.replace(/^\[\d+\] /, '')))
+    .poll(() => {
+      const entries = diagnostics();
+      const at = entries.indexOf('Firebase init(analytics) failed');
+      return at < 0 ? [] : entries.slice(at, at + 2);
+    })
     .toEqual(['Firebase init(analytics) failed', 'Error: This build has no Firebase web configuration']);
+  expect(diagnostics().filter((entry) => entry === 'Firebase init(analytics) failed')).toHaveLength(1);
   expect(scripts.filter((url) => !/\/assets\/index-[\w-]+\.js$/.test(url))).toEqual([]);
 });
