@@ -17,6 +17,8 @@ export interface DeploymentSettings {
   readonly nativeAdUnitId: string;
   readonly analyticsKeyAndroid: string;
   readonly analyticsKeyIos: string;
+  /** Empty: the promotion configuration is answered inside the app; else the host that answers it. */
+  readonly gamificationHost: string;
 }
 
 /**
@@ -144,6 +146,12 @@ export const SETTING_RULES: { readonly [name in keyof DeploymentSettings]: Setti
     defaultValue: 'VZV3N8B5H1J6L2P9S4YC',
     form: '20 upper-case letters and digits',
     valid: (v) => ANALYTICS_KEY.test(v),
+  },
+  gamificationHost: {
+    env: 'VELMORA_GAMIFICATION_HOST',
+    defaultValue: '',
+    form: 'empty (answered inside the app) or a secure web address with scheme and host only',
+    valid: (v) => v === '' || isSecureHostOnlyUrl(v),
   },
 };
 

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import buildSettings from 'virtual:deployment-settings';
 import { AboutPage } from '../about/about-page';
 import { AppRoot } from '../activities/app-root';
 import type { AppServices } from '../activities/app-context';
@@ -16,7 +17,12 @@ import { openLink } from '../dashboard/open-link';
 import type { CrashReportingClient } from '../platform/crash-reporting';
 import { WebOrientationControl } from '../platform/orientation-web';
 import { WebUrlLauncher } from '../platform/url-launcher-web';
+import { systemClock } from '../core/clock';
+import { MemoryDiagnosticLog } from '../core/logs';
+import type { GamificationFeature } from '../gamification/gamification-overlay';
+import { webGamification } from '../gamification/web-gamification';
 import { analyticsLogger } from '../telemetry/analytics';
+import { storeEventReporter, type EventReporterHandle } from '../telemetry/reporter-slot';
 import { PdfReaderPage } from '../viewers/pdf/pdf-reader-page';
 import type { AppConfig } from './app-config';
 import type { AppState } from './app-state';
@@ -29,6 +35,7 @@ function createServices(
   appState: AppState,
   crash: CrashReportingClient,
   hub: NavigationHub,
+  gamification: GamificationFeature,
 ): AppServices {
   const media = new MediaStatusHolder();
   const catalogue = config.activities.map((entry) => entry.activity);
@@ -49,25 +56,59 @@ function createServices(
     openLink: (url) => openLink(url, launcher),
     checkRatePrompt: () => {},
     bannerSlot: () => null,
-    gamificationOverlay: () => null,
+    gamificationOverlay: gamification.overlay,
   };
 }
+
+/**
+ * A placeholder event reporter until the ad start-up creates the real one: it keeps the last
+ * excluded paths it was given and reports nothing.
+ */
+function placeholderEventReporter(): EventReporterHandle {
+  const interstitialController = {
+    minimumIntervalMs: 60_000,
+    excludedPaths: [] as readonly string[],
+    replaceExcludedPaths(paths: readonly string[]) {
+      interstitialController.excludedPaths = [...paths];
+    },
+  };
+  return {
+    interstitialController,
+    adNetworkAllowed: () => true,
+    reportInterstitialImpression: () => Promise.resolve(),
+  };
+}
+
+/** The developer's diagnostic log of the web build, echoed to the console as debug lines. */
+const diagnostics = new MemoryDiagnosticLog(systemClock, (entry) =>
+  console.debug(`[${entry.sequence}] ${entry.message}`),
+);
 
 /** The start-up steps of the web build. */
 export function webStartUpSteps(container: HTMLElement, crash: CrashReportingClient): StartUpSteps {
   const logEvent = analyticsLogger('web', null);
   const hub = new NavigationHub((name, parameters) => void logEvent(name, parameters), errorReporter(crash));
   return {
-    startAds: () => Promise.resolve(),
+    startAds: () => {
+      storeEventReporter(placeholderEventReporter());
+      return Promise.resolve();
+    },
     startFirebase: () => Promise.resolve(false),
     appendAnalyticsListener: () => {},
     attachRoot: (config, appState) => {
-      const services = createServices(config, appState, crash, hub);
+      const gamification = webGamification(
+        config,
+        appState.preferences,
+        diagnostics,
+        buildSettings.deployment.gamificationHost,
+      );
+      const services = createServices(config, appState, crash, hub, gamification);
       services.navigator.start(config.initialPath);
       createRoot(container).render(
         <AppRoot
           services={services}
           appState={appState}
+          onCreated={gamification.start}
           pages={{
             dashboard: (activity) => (canGoBack) => (
               <DashboardPage activity={activity} canGoBack={canGoBack} />

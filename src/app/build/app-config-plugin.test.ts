@@ -35,6 +35,7 @@ describe('deployment settings', () => {
     ['VELMORA_PROJECT_ID', '12345678'],
     ['VELMORA_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544~6300978111'],
     ['VELMORA_ANALYTICS_KEY_IOS', 'vzv3n8b5h1j6l2p9s4yc'],
+    ['VELMORA_GAMIFICATION_HOST', 'http://promotions.example.com'],
   ])('refuses %s = %j, naming the setting but not the value', (env, value) => {
     let error: unknown;
     try {
