@@ -23,9 +23,9 @@ export function GamificationWebDialog({ url, onClose }: { url: string; onClose: 
     <Dialog
       open
       onClose={onClose}
-      aria-label="Promotion"
       slotProps={{
         paper: {
+          'aria-label': 'Promotion',
           sx: {
             m: 0,
             position: 'fixed',
