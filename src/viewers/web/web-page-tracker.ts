@@ -29,6 +29,16 @@ export class WebPageTracker {
     return this.status.state;
   }
 
+  /** Keeps the controller of the view that has just been created. */
+  attach(controller: WebViewController): void {
+    this.webController = controller;
+  }
+
+  /** Forgets `controller` when its view goes away. */
+  detach(controller: WebViewController): void {
+    if (this.webController === controller) this.webController = null;
+  }
+
   /** The page has loaded (or its error page replaced it). */
   loaded(): void {
     this.refreshController?.endRefreshing();

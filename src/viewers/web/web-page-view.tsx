@@ -53,12 +53,12 @@ export function WebPageView({ url, scriptHandlers, title = 'Web page', probe }: 
       },
       { appBase: appBaseAddress(), probe: probeRef.current },
     );
-    tracker.webController = controller;
+    tracker.attach(controller);
     for (const handler of handlers.current) controller.addScriptHandler(handler.name, handler.callback);
     controller.loadUrl(url);
     return () => {
       controller.dispose();
-      if (tracker.webController === controller) tracker.webController = null;
+      tracker.detach(controller);
     };
   }, [tracker, url]);
 
