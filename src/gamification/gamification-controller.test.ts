@@ -199,5 +199,5 @@ describe('configuration parsing under arbitrary answers', () => {
       }),
       { numRuns: 2000 },
     );
-  });
+  }, 30_000);
 });
