@@ -25,6 +25,8 @@ export interface DeploymentSettings {
   readonly firebaseWebConfig: string;
   /** Address of the demo ad network that serves the web build's ads. */
   readonly adNetworkAddress: string;
+  /** Empty: the promotion configuration is answered inside the app; else the host that answers it. */
+  readonly gamificationHost: string;
 }
 
 /**
@@ -205,6 +207,12 @@ export const SETTING_RULES: { readonly [name in keyof DeploymentSettings]: Setti
     defaultValue: `http://127.0.0.1:${STAND_IN_PORT}`,
     form: 'a web address with scheme, host and port only (http only for a loopback host)',
     valid: isOriginOnlyUrl,
+  },
+  gamificationHost: {
+    env: 'VELMORA_GAMIFICATION_HOST',
+    defaultValue: '',
+    form: 'empty (answered inside the app) or a secure web address with scheme and host only',
+    valid: (v) => v === '' || isSecureHostOnlyUrl(v),
   },
 };
 

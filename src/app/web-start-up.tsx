@@ -42,6 +42,8 @@ import {
 } from '../telemetry/analytics';
 import { EventReporter, type EventReporterAdapters } from '../telemetry/event-reporter';
 import { eventReporter } from '../telemetry/reporter-slot';
+import type { GamificationFeature } from '../gamification/gamification-overlay';
+import { webGamification } from '../gamification/web-gamification';
 import { PdfReaderPage } from '../viewers/pdf/pdf-reader-page';
 import type { AppConfig } from './app-config';
 import type { AppState } from './app-state';
@@ -55,6 +57,7 @@ function createServices(
   crash: CrashReportingClient,
   hub: NavigationHub,
   ads: AdViewServices,
+  gamification: GamificationFeature,
 ): AppServices {
   const media = new MediaStatusHolder();
   const catalogue = config.activities.map((entry) => entry.activity);
@@ -77,7 +80,7 @@ function createServices(
     bannerSlot: (activity) => <BannerSlot activity={activity} ads={ads} />,
     nativeAd: (card, onFailure) =>
       nativeAdForCard(card.owner, onFailure, ads, card.owner.theme ?? config.appTheme),
-    gamificationOverlay: () => null,
+    gamificationOverlay: gamification.overlay,
   };
 }
 
@@ -162,13 +165,20 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
     },
     attachRoot: (config, appState) => {
       rootState(appState);
-      const services = createServices(config, appState, crash, hub, ads);
+      const gamification = webGamification(
+        config,
+        appState.preferences,
+        diagnostics,
+        buildSettings.deployment.gamificationHost,
+      );
+      const services = createServices(config, appState, crash, hub, ads, gamification);
       services.navigator.start(config.initialPath);
       createRoot(container).render(
         <AppRoot
           services={services}
           appState={appState}
           onDisposed={closeSplashDelayStream}
+          onCreated={gamification.start}
           pages={{
             dashboard: (activity) => (canGoBack) => (
               <DashboardPage activity={activity} canGoBack={canGoBack} />

@@ -39,6 +39,7 @@ describe('deployment settings', () => {
     ['VELMORA_FIREBASE_WEB_CONFIG', '{"apiKey":"AIzaSecretLooking","appId":"1:2:web:3"}'],
     ['VELMORA_AD_NETWORK_ADDRESS', 'http://ads.example.com'],
     ['VELMORA_AD_NETWORK_ADDRESS', 'https://ads.example.com/serve'],
+    ['VELMORA_GAMIFICATION_HOST', 'http://promotions.example.com'],
   ])('refuses %s = %j, naming the setting but not the value', (env, value) => {
     let error: unknown;
     try {

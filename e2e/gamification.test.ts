@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  FIVE_MINUTES,
+  answerPromotions,
+  firstWorkerStart,
+  runWorkersOnPageClock,
+  workerTimerStarted,
+} from './promotions';
+
+const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
+const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
+
+const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
+const promotion = (page: Page) => visiblePage(page).getByRole('complementary', { name: 'Promotion' });
+
+/** Opens the app with the page clock installed and the workers on it, the promotion host answered. */
+async function openApp(page: Page, baseURL: string, change?: Parameters<typeof answerPromotions>[2]) {
+  await page.clock.install();
+  await runWorkersOnPageClock(page);
+  const requests = await answerPromotions(page, baseURL, change);
+  await page.goto('/');
+  await expect(page).toHaveURL(MAIN);
+  await workerTimerStarted(page);
+  expect((await firstWorkerStart(page))?.keys).toEqual(['tickRate', 'sendToMainThreadPort']);
+  return requests;
+}
+
+/** Moves the page clock on by `ms`, then lets the refresh it started settle. */
+async function runFor(page: Page, ms: number) {
+  await page.clock.runFor(ms);
+  await page.clock.runFor(50);
+}
+
+const listing =
+  (...paths: string[]) =>
+  (answer: Record<string, unknown>) => ({ ...answer, activityPaths: paths });
+
+test('the ticker runs on a worker sent its five-minute rate and a port', async ({ page, baseURL }) => {
+  await openApp(page, baseURL!);
+  const start = await firstWorkerStart(page);
+  expect(start).toMatchObject({ tickRate: FIVE_MINUTES, portIsMessagePort: true });
+  expect(start!.url).toMatch(/\/assets\/background-worker\.worker-[\w-]+\.js$/);
+});
+
+test('without the page clock the app starts a real dedicated worker', async ({ page }) => {
+  const worker = page.waitForEvent('worker');
+  await page.goto('/');
+  expect((await worker).url()).toMatch(/\/assets\/background-worker\.worker-[\w-]+\.js$/);
+});
+
+test('no request in the first five minutes; then the banner answer shows nothing anywhere', async ({
+  page,
+  baseURL,
+}) => {
+  const requests = await openApp(page, baseURL!);
+  await runFor(page, FIVE_MINUTES - 1000);
+  expect(requests).toEqual([]);
+  await runFor(page, 1000);
+  await expect.poll(() => requests.length).toBe(1);
+  expect(requests[0]!.path).toBe('/gamification_banner');
+  expect(requests[0]!.headers).toMatchObject({
+    packagename: 'com.tarnwick.velmorabooks',
+    projectid: expect.stringMatching(/^\d{7}$/),
+  });
+  expect(requests[0]!.headers.uuid).toMatch(
+    /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  );
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  await runFor(page, FIVE_MINUTES);
+  await expect.poll(() => requests.length).toBe(2);
+  expect(requests[1]!.headers.uuid).toBe(requests[0]!.headers.uuid);
+  await expect(promotion(page)).toHaveCount(0);
+});
+
+test('a banner listing a reader shows on that reader only, never on a dashboard; close hides it until the next refresh', async ({
+  page,
+  baseURL,
+}) => {
+  const requests = await openApp(page, baseURL!, listing(MAIN, BOOK_A));
+  await runFor(page, FIVE_MINUTES);
+  await expect.poll(() => requests.length).toBe(1);
+  await expect(promotion(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  const banner = promotion(page);
+  await expect(banner).toBeVisible();
+  await expect(banner.getByRole('heading', { name: 'Title' })).toBeVisible();
+  await expect(banner.getByText('Some text')).toBeVisible();
+  const box = (await banner.boundingBox())!;
+  expect([box.x, box.width, box.y]).toEqual([25, 412 - 50, 100]);
+
+  await banner.getByRole('button', { name: 'Close promotion' }).click();
+  await expect(promotion(page)).toHaveCount(0);
+  await runFor(page, FIVE_MINUTES);
+  await expect.poll(() => requests.length).toBe(2);
+  await expect(promotion(page)).toBeVisible();
+
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(MAIN);
+  await expect(promotion(page)).toHaveCount(0);
+});
+
+test('an icon with location right shows its label left of the icon', async ({ page, baseURL }) => {
+  const requests = await openApp(page, baseURL!, (_banner, responder) => ({
+    ...responder.iconAnswer(),
+    location: 'right',
+    title: 'Daily streak',
+    activityPaths: [BOOK_A],
+  }));
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await runFor(page, FIVE_MINUTES);
+  await expect.poll(() => requests.length).toBe(1);
+  const icon = promotion(page).getByRole('button', { name: 'Daily streak' });
+  const label = promotion(page).getByText('Daily streak', { exact: true });
+  await expect(icon).toBeVisible();
+  const [iconBox, labelBox] = [(await icon.boundingBox())!, (await label.boundingBox())!];
+  expect(labelBox.x + labelBox.width).toBeLessThan(iconBox.x);
+  expect(iconBox.width).toBe(84);
+});
+
+test('a configuration with location top shows nothing', async ({ page, baseURL }) => {
+  const debug: string[] = [];
+  page.on('console', (message) => debug.push(message.text()));
+  const requests = await openApp(page, baseURL!, (_banner, responder) => ({
+    ...responder.iconAnswer(),
+    location: 'top',
+    activityPaths: [BOOK_A],
+  }));
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await runFor(page, FIVE_MINUTES);
+  await expect.poll(() => requests.length).toBe(1);
+  await expect
+    .poll(() => debug.find((line) => line.includes('GamificationRepository.getConfig() error: ')))
+    .toMatch(/top is not a valid Location$/);
+  await expect(promotion(page)).toHaveCount(0);
+});

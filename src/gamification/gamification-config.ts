@@ -1,0 +1,203 @@
+import type { Argb } from '../activities/theme-record';
+
+/** The kind of promotional element. */
+export type GamificationType = 'banner' | 'icon';
+
+/** Side of the icon relative to its label. */
+export type IconLocation = 'left' | 'right';
+
+/** A banner card: title, text and a button that opens `url`. */
+export interface GamificationBanner {
+  readonly title: string;
+  readonly text: string;
+  readonly url: string;
+  readonly buttonText: string;
+  readonly titleColor: Argb;
+  readonly textColor: Argb;
+  readonly themeColor: Argb;
+  readonly buttonColor: Argb;
+  readonly buttonTextColor: Argb;
+  readonly titleFont: string;
+  readonly titleSize: number;
+  readonly textFont: string;
+  readonly textSize: number;
+}
+
+/** A circular icon with a speech-bubble label; a tap opens `url`. */
+export interface GamificationIcon {
+  readonly title: string;
+  readonly url: string;
+  readonly imageUrl: string;
+  readonly location: IconLocation;
+  readonly titleColor: Argb;
+  readonly iconColor: Argb;
+  readonly themeColor: Argb;
+  readonly titleFont: string;
+  readonly titleSize: number;
+}
+
+export type GamificationConfig =
+  | {
+      readonly enabled: boolean;
+      readonly type: 'banner';
+      readonly record: GamificationBanner;
+      readonly activityPaths: readonly string[];
+    }
+  | {
+      readonly enabled: boolean;
+      readonly type: 'icon';
+      readonly record: GamificationIcon;
+      readonly activityPaths: readonly string[];
+    };
+
+/** A configuration answer that cannot be used. */
+export class GamificationConfigError extends Error {
+  override name = 'GamificationConfigError';
+}
+
+const HEX = /^[0-9a-fA-F]{8}$/;
+
+/**
+ * A colour from its web notation (RRGGBB, RRGGBBAA, RGB or RGBA, any number of "#" anywhere) as a
+ * 32-bit ARGB value: alpha comes last on the wire and first in the value. Null gives null; any
+ * other length or a non-hexadecimal digit throws.
+ */
+export function parseHexColor(text: string | null): Argb | null {
+  if (text === null) return null;
+  const s = text.replaceAll('#', '');
+  const twice = (c: string | undefined) => `${c}${c}`;
+  let argb: string;
+  switch (s.length) {
+    case 8:
+      argb = s.slice(6) + s.slice(0, 6);
+      break;
+    case 6:
+      argb = `FF${s}`;
+      break;
+    case 3:
+      argb = `FF${twice(s[0])}${twice(s[1])}${twice(s[2])}`;
+      break;
+    case 4:
+      argb = `${twice(s[3])}${twice(s[0])}${twice(s[1])}${twice(s[2])}`;
+      break;
+    default:
+      argb = '';
+  }
+  if (!HEX.test(argb)) throw new GamificationConfigError(`Invalid hex colour: ${quoted(text)}`);
+  return Number.parseInt(argb, 16) >>> 0;
+}
+
+/** A short, printable rendering of an untrusted text for error messages. */
+function quoted(text: string): string {
+  const shown = text.length > 40 ? `${text.slice(0, 40)}…` : text;
+  return JSON.stringify(shown);
+}
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function has(json: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(json, key);
+}
+
+function required(json: JsonObject, key: string): unknown {
+  if (!has(json, key)) throw new GamificationConfigError(`Missing key "${key}"`);
+  return json[key];
+}
+
+function stringAt(json: JsonObject, key: string): string {
+  const value = required(json, key);
+  if (typeof value !== 'string') throw new GamificationConfigError(`"${key}" must be a string`);
+  return value;
+}
+
+function numberAt(json: JsonObject, key: string): number {
+  const value = required(json, key);
+  // JSON numbers too large for a double read as Infinity, which no size can use.
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new GamificationConfigError(`"${key}" must be a finite number`);
+  }
+  return value;
+}
+
+function colorAt(json: JsonObject, key: string): Argb {
+  const value = required(json, key);
+  if (value !== null && typeof value !== 'string') {
+    throw new GamificationConfigError(`"${key}" must be a colour text`);
+  }
+  const color = parseHexColor(value);
+  if (color === null) throw new GamificationConfigError(`"${key}" must not be null`);
+  return color;
+}
+
+function parseType(value: unknown): GamificationType {
+  if (value === 'banner' || value === 'icon') return value;
+  throw new GamificationConfigError(`${textForm(value)} is not a valid GamificationType`);
+}
+
+function parseLocation(value: unknown): IconLocation {
+  if (value === 'left' || value === 'right') return value;
+  throw new GamificationConfigError(`${textForm(value)} is not a valid Location`);
+}
+
+/** The text form of a JSON value: strings as they are, everything else in JSON notation. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function parseBanner(json: JsonObject): GamificationBanner {
+  return {
+    title: stringAt(json, 'title'),
+    text: stringAt(json, 'text'),
+    url: stringAt(json, 'url'),
+    buttonText: stringAt(json, 'buttonText'),
+    titleColor: colorAt(json, 'titleColor'),
+    textColor: colorAt(json, 'textColor'),
+    themeColor: colorAt(json, 'themeColor'),
+    buttonColor: colorAt(json, 'buttonColor'),
+    buttonTextColor: colorAt(json, 'buttonTextColor'),
+    titleFont: stringAt(json, 'titleFonts'),
+    titleSize: numberAt(json, 'titleSize'),
+    textFont: stringAt(json, 'textFonts'),
+    textSize: numberAt(json, 'textSize'),
+  };
+}
+
+function parseIcon(json: JsonObject): GamificationIcon {
+  return {
+    title: stringAt(json, 'title'),
+    url: stringAt(json, 'url'),
+    imageUrl: stringAt(json, 'imageUrl'),
+    location: parseLocation(required(json, 'location')),
+    titleColor: colorAt(json, 'titleColor'),
+    iconColor: colorAt(json, 'iconColor'),
+    themeColor: colorAt(json, 'themeColor'),
+    titleFont: stringAt(json, 'titleFonts'),
+    titleSize: numberAt(json, 'titleSize'),
+  };
+}
+
+/**
+ * Builds the configuration from a decoded JSON answer. Every key is required with its JSON type;
+ * an unparsable colour or an unknown type or location text throws a `GamificationConfigError`.
+ */
+export function parseGamificationConfig(json: unknown): GamificationConfig {
+  if (!isObject(json)) throw new GamificationConfigError('The answer is not a JSON object');
+  const enabled = required(json, 'isEnabled');
+  if (typeof enabled !== 'boolean') throw new GamificationConfigError('"isEnabled" must be a boolean');
+  const type = parseType(required(json, 'type'));
+  const paths = required(json, 'activityPaths');
+  if (!Array.isArray(paths)) throw new GamificationConfigError('"activityPaths" must be a list');
+  const activityPaths = paths.map(textForm);
+  return type === 'banner'
+    ? { enabled, type, record: parseBanner(json), activityPaths }
+    : { enabled, type, record: parseIcon(json), activityPaths };
+}

@@ -1,0 +1,94 @@
+import { Box } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import type { Activity } from '../activities/activity';
+import { useAppServices, useHolderState } from '../activities/app-context';
+import { StateHolder } from '../core/state-holder';
+import type { GamificationController } from './gamification-controller';
+import { GamificationBannerView, GamificationIconView } from './gamification-views';
+import { GamificationWebDialog } from './gamification-web-dialog';
+
+/**
+ * The promotion as the app wires it: the controller, created once when the root is first built,
+ * and the overlay every non-dashboard page places over itself.
+ */
+export class GamificationFeature {
+  readonly #controller = new StateHolder<GamificationController | null>(null);
+
+  constructor(private readonly createController: () => GamificationController) {}
+
+  get controller(): GamificationController | null {
+    return this.#controller.state;
+  }
+
+  /** Creates the controller (which starts its ticker); later calls change nothing. */
+  readonly start = (): void => {
+    if (this.#controller.state === null) this.#controller.publish(this.createController());
+  };
+
+  /** The overlay of an activity page; dashboards carry none. */
+  readonly overlay = (activity: Activity) =>
+    activity.kind === 'dashboard' ? null : <FeatureOverlay feature={this} activityPath={activity.path} />;
+
+  subscribe(listener: () => void): () => void {
+    return this.#controller.subscribe(listener);
+  }
+}
+
+function FeatureOverlay({ feature, activityPath }: { feature: GamificationFeature; activityPath: string }) {
+  const controller = useSyncExternalStore(
+    (listener) => feature.subscribe(listener),
+    () => feature.controller,
+  );
+  return controller ? <GamificationOverlay controller={controller} activityPath={activityPath} /> : null;
+}
+
+/** Shows the configured banner or icon on a page whose path the configuration lists. */
+export function GamificationOverlay({
+  controller,
+  activityPath,
+}: {
+  controller: GamificationController;
+  activityPath: string;
+}) {
+  const state = useHolderState(controller.state);
+  const { navigator } = useAppServices();
+  if (state.kind !== 'GamificationShown' || !state.config.activityPaths.includes(activityPath)) return null;
+
+  const open = (url: string) => {
+    controller.hide();
+    navigator.pushOverlay('dialog', {
+      render: (close) => <GamificationWebDialog url={url} onClose={close} />,
+    });
+  };
+  const { config } = state;
+  if (config.type === 'banner') {
+    return (
+      <Box
+        sx={{
+          position: 'absolute',
+          top: '100px',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+          pointerEvents: 'none',
+          zIndex: 1,
+          '& > *': { flex: 1 },
+        }}
+      >
+        <GamificationBannerView
+          banner={config.record}
+          onClose={() => controller.hide()}
+          onOpen={() => open(config.record.url)}
+        />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: '60px', pointerEvents: 'none', zIndex: 1 }}>
+      <GamificationIconView icon={config.record} onOpen={() => open(config.record.url)} />
+    </Box>
+  );
+}

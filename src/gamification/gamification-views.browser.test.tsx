@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '../test/mount';
+import {
+  parseGamificationConfig,
+  type GamificationBanner,
+  type GamificationIcon,
+} from './gamification-config';
+import { GamificationBannerView, GamificationIconView } from './gamification-views';
+import { LocalGamificationResponder } from './local-gamification-responder';
+
+const responder = new LocalGamificationResponder(location.href);
+const icon = (location: string) =>
+  parseGamificationConfig({ ...responder.iconAnswer(), location }).record as GamificationIcon;
+const banner = parseGamificationConfig(responder.bannerAnswer()).record as GamificationBanner;
+
+describe('GamificationIconView', () => {
+  it.each([
+    ['left', 'icon first'],
+    ['right', 'label first'],
+  ])('location %s puts the %s', (location, order) => {
+    const view = mount(<GamificationIconView icon={icon(location)} onOpen={() => {}} />, 'width: 412px');
+    const iconBox = view.querySelector('[data-part="icon"]')!.getBoundingClientRect();
+    const label = view.querySelector('[data-part="label"]')!;
+    const labelBox = label.getBoundingClientRect();
+    expect(iconBox.width).toBe(84);
+    if (order === 'icon first') expect(labelBox.left - iconBox.right).toBe(13 + 20);
+    else expect(iconBox.left - labelBox.right).toBe(13 + 20);
+    // The pointer sits on the label's side facing the icon.
+    const pointer = getComputedStyle(label, '::before');
+    expect(order === 'icon first' ? pointer.left : pointer.right).toBe('-10px');
+  });
+});
+
+describe('GamificationBannerView', () => {
+  it('draws the configured colours and sizes, and its two taps', () => {
+    const taps: string[] = [];
+    const view = mount(
+      <GamificationBannerView
+        banner={banner}
+        onClose={() => taps.push('close')}
+        onOpen={() => taps.push('open')}
+      />,
+      'width: 412px',
+    );
+    const card = view.firstElementChild as HTMLElement;
+    expect(getComputedStyle(card).backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(card).borderRadius).toBe('14px');
+    expect(card.getBoundingClientRect().width).toBe(412 - 50);
+    const title = view.querySelector('h2')!;
+    expect([
+      getComputedStyle(title).color,
+      getComputedStyle(title).fontSize,
+      getComputedStyle(title).fontWeight,
+    ]).toEqual(['rgb(39, 115, 255)', '18px', '700']);
+    const button = [...view.querySelectorAll('button')].find((b) => b.textContent === 'Some button text')!;
+    expect(getComputedStyle(button).backgroundColor).toBe('rgb(0, 198, 79)');
+    view.querySelector<HTMLButtonElement>('[aria-label="Close promotion"]')!.click();
+    button.click();
+    expect(taps).toEqual(['close', 'open']);
+  });
+});
