@@ -6,9 +6,11 @@ import {
   runWorkersOnPageClock,
   workerTimerStarted,
 } from './promotions';
+import { useAdNetwork } from './stand-ins';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
+const BOOK_B = '/pdfreader_1698413277_c53f0b8a71';
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
 const promotion = (page: Page) => visiblePage(page).getByRole('complementary', { name: 'Promotion' });
@@ -135,4 +137,31 @@ test('a configuration with location top shows nothing', async ({ page, baseURL }
     .poll(() => debug.find((line) => line.includes('GamificationRepository.getConfig() error: ')))
     .toMatch(/top is not a valid Location$/);
   await expect(promotion(page)).toHaveCount(0);
+});
+
+test('a reader the promotion lists never gets an interstitial, while a reader it does not list does', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  await useAdNetwork(context, request);
+  const interstitial = page.getByRole('dialog', { name: 'Advertisement' });
+  const ready = page.waitForResponse((r) => r.url().includes('format=interstitial') && r.ok());
+  const requests = await openApp(page, baseURL!, listing(BOOK_A));
+  await (await ready).finished();
+  await runFor(page, FIVE_MINUTES);
+  await expect.poll(() => requests.length).toBe(1);
+
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  await expect(promotion(page)).toBeVisible();
+  await expect(interstitial).toHaveCount(0);
+
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(MAIN);
+  await visiblePage(page).getByRole('button', { name: 'Manzil Dezavi' }).click();
+  await expect(interstitial).toBeVisible();
+  await interstitial.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page).toHaveURL(BOOK_B);
 });
