@@ -1,5 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { AboutPage } from '../about/about-page';
+import { RateAppFacility } from '../about/rate-app-facility';
+import { navigatorRateDialogHost } from '../about/rate-dialog';
+import { RatePrompt } from '../about/rate-prompt';
 import { AppRoot } from '../activities/app-root';
 import type { AppServices } from '../activities/app-context';
 import { supportedLocale } from '../activities/locales';
@@ -13,7 +16,10 @@ import {
 } from '../activities/route-observers';
 import { DashboardPage } from '../dashboard/dashboard-page';
 import { openLink } from '../dashboard/open-link';
+import { systemClock } from '../core/clock';
+import { browserConsoleLog } from '../core/logs';
 import type { CrashReportingClient } from '../platform/crash-reporting';
+import { WebStoreReview } from '../platform/store-review-web';
 import { WebOrientationControl } from '../platform/orientation-web';
 import { WebUrlLauncher } from '../platform/url-launcher-web';
 import { analyticsLogger } from '../telemetry/analytics';
@@ -29,6 +35,7 @@ function createServices(
   appState: AppState,
   crash: CrashReportingClient,
   hub: NavigationHub,
+  ratePrompt: RatePrompt,
 ): AppServices {
   const media = new MediaStatusHolder();
   const catalogue = config.activities.map((entry) => entry.activity);
@@ -38,6 +45,7 @@ function createServices(
     new ActivityRouteObserver(hub, catalogue),
   ]);
   const launcher = new WebUrlLauncher();
+  const rateDialogHost = navigatorRateDialogHost(navigator);
   return {
     config,
     appState,
@@ -47,7 +55,7 @@ function createServices(
     locale: supportedLocale(globalThis.navigator.languages ?? []),
     reportError: errorReporter(crash),
     openLink: (url) => openLink(url, launcher),
-    checkRatePrompt: () => {},
+    checkRatePrompt: () => ratePrompt.check(rateDialogHost),
     bannerSlot: () => null,
     gamificationOverlay: () => null,
   };
@@ -62,12 +70,26 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
     startFirebase: () => Promise.resolve(false),
     appendAnalyticsListener: () => {},
     attachRoot: (config, appState) => {
-      const services = createServices(config, appState, crash, hub);
+      const storeReview = new WebStoreReview(new WebUrlLauncher());
+      const ratePrompt = new RatePrompt(
+        (settings) =>
+          new RateAppFacility(settings, {
+            preferences: appState.preferences,
+            clock: systemClock,
+            storeReview,
+            console: browserConsoleLog,
+            isIos: false,
+          }),
+        browserConsoleLog,
+      );
+      const services = createServices(config, appState, crash, hub, ratePrompt);
       services.navigator.start(config.initialPath);
+      const onRootCreated = () => ratePrompt.setUp(config.ratePrompt);
       createRoot(container).render(
         <AppRoot
           services={services}
           appState={appState}
+          onCreated={onRootCreated}
           pages={{
             dashboard: (activity) => (canGoBack) => (
               <DashboardPage activity={activity} canGoBack={canGoBack} />
