@@ -32,7 +32,11 @@ export type RateButton = (typeof RATE_BUTTONS)[number];
 
 /** Shows the rate dialog; answers the button pressed, or null when it was closed without one. */
 export interface RateDialogHost {
-  show(dialog: { title: string; message: string; buttons: readonly RateButton[] }): Promise<RateButton | null>;
+  show(dialog: {
+    title: string;
+    message: string;
+    buttons: readonly RateButton[];
+  }): Promise<RateButton | null>;
 }
 
 /** The stored values, read at start-up and written back whole after every change. */

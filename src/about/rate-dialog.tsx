@@ -39,7 +39,9 @@ export function RateDialog({
  * Shows the rate dialog as a dialog route of the navigator, so the system back closes it like a tap
  * outside: both answer null.
  */
-export function navigatorRateDialogHost(navigator: Pick<Navigator, 'pushOverlay' | 'popRoute'>): RateDialogHost {
+export function navigatorRateDialogHost(
+  navigator: Pick<Navigator, 'pushOverlay' | 'popRoute'>,
+): RateDialogHost {
   return {
     show: ({ title, message, buttons }) =>
       new Promise((resolve) => {

@@ -50,7 +50,11 @@ function setUp() {
     bannerEnabled: true,
     bannerKinds: ['adMobBanner'],
   });
-  const state: SearchState = { kind: 'SearchResults', results: [{ item: found, imageUrl: null }], loading: false };
+  const state: SearchState = {
+    kind: 'SearchResults',
+    results: [{ item: found, imageUrl: null }],
+    loading: false,
+  };
   const container = mount(
     <AppServicesContext.Provider value={services}>
       <NavigatorView

@@ -30,7 +30,9 @@ describe('EcommerceApi without a configuration', () => {
   });
 
   it('gives failures their text form', () => {
-    expect(failureText(new Error('Ecommerce api config is null'))).toBe('Exception: Ecommerce api config is null');
+    expect(failureText(new Error('Ecommerce api config is null'))).toBe(
+      'Exception: Ecommerce api config is null',
+    );
   });
 });
 

@@ -4,7 +4,9 @@ import type { ApproximateHit, ApproximateSearch } from './approximate-search';
 export class FakeApproximateSearch implements ApproximateSearch {
   readonly calls: { items: readonly string[]; query: string; threshold: number }[] = [];
 
-  constructor(public answer: (items: readonly string[], query: string) => readonly ApproximateHit[] = () => []) {}
+  constructor(
+    public answer: (items: readonly string[], query: string) => readonly ApproximateHit[] = () => [],
+  ) {}
 
   search(items: readonly string[], query: string, { threshold }: { threshold: number }) {
     this.calls.push({ items: [...items], query, threshold });

@@ -36,7 +36,9 @@ describe('FuseApproximateSearch', () => {
     expect(long.length).toBe(MAX_PATTERN_LENGTH + 1);
     expect(matched([...books, 'ZOZERS', 'z o z e r'], long)).toEqual(['pdf pdf Wazaif Zozer', 'ZOZERS']);
     const exact = 'an item that is exactly this long!';
-    expect(search.search(['other', exact], exact, { threshold: 0.3 })).toEqual([{ matched: exact, score: 0 }]);
+    expect(search.search(['other', exact], exact, { threshold: 0.3 })).toEqual([
+      { matched: exact, score: 0 },
+    ]);
   });
 
   it('uses bitap up to the maximum length, so a typo still matches there and not beyond', () => {

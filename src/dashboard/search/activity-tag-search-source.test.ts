@@ -23,7 +23,8 @@ function reader(path: string, title: string, tags: string[]): Activity {
     documents: [],
   });
 }
-const catalogueOf = (...activities: Activity[]) => activities.map((a) => new PdfReaderEntry(() => a as PdfReaderActivity));
+const catalogueOf = (...activities: Activity[]) =>
+  activities.map((a) => new PdfReaderEntry(() => a as PdfReaderActivity));
 
 describe('ActivityTagSearchSource over the app catalogue', () => {
   const source = new ActivityTagSearchSource(config.activities, fuse);
@@ -58,7 +59,9 @@ describe('ActivityTagSearchSource rules', () => {
   it('hands the tag strings to the matcher once each, in catalogue order, with the threshold', async () => {
     const matcher = new FakeApproximateSearch();
     await new ActivityTagSearchSource(catalogueOf(untagged, one, three, two), matcher).search('x');
-    expect(matcher.calls).toEqual([{ items: ['pdf alpha', 'beta'], query: 'x', threshold: TAG_MATCH_THRESHOLD }]);
+    expect(matcher.calls).toEqual([
+      { items: ['pdf alpha', 'beta'], query: 'x', threshold: TAG_MATCH_THRESHOLD },
+    ]);
   });
 
   it('maps hits back in the matcher order, activities sharing tags in catalogue order, each once', async () => {

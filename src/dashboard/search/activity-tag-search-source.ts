@@ -6,6 +6,17 @@ import type { SearchResult, SearchSource } from './search-source';
 /** How close a tag string must be to the query (0 exact, 1 anything). */
 export const TAG_MATCH_THRESHOLD = 0.3;
 
+/** Each activity's joined tags; activities are immutable values, so the text is kept with them. */
+const tagStrings = new WeakMap<Activity, string>();
+function tagStringOf(activity: Activity): string {
+  let text = tagStrings.get(activity);
+  if (text === undefined) {
+    text = activity.tags.join(' ');
+    tagStrings.set(activity, text);
+  }
+  return text;
+}
+
 /**
  * Searches the catalogue's activities by their tags. Each query builds its own map from tag string
  * (an activity's tags joined by single spaces) to the activities carrying it, in catalogue order;
@@ -23,7 +34,7 @@ export class ActivityTagSearchSource implements SearchSource {
     for (const entry of this.catalogue) {
       const activity = entry.activity;
       if (activity.tags.length === 0) continue;
-      const key = activity.tags.join(' ');
+      const key = tagStringOf(activity);
       const list = byTags.get(key);
       if (list) list.push(activity);
       else byTags.set(key, [activity]);

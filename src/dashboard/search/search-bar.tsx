@@ -66,7 +66,12 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
         value={text}
         onChange={(event) => search.changeText(event.target.value)}
         placeholder="Search"
-        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
+        inputProps={{
+          'aria-label': 'Search',
+          enterKeyHint: 'search',
+          autoComplete: 'off',
+          spellCheck: false,
+        }}
         sx={{
           flex: 1,
           height: 40,

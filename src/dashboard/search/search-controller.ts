@@ -1,13 +1,14 @@
 import { StateHolder } from '../../core/state-holder';
 import type { SearchResult, SearchSource } from './search-source';
 
+// The loading flag comes before the results, so comparing two states looks at it first.
 export type SearchState =
-  | { readonly kind: 'SearchIdle'; readonly results: readonly SearchResult[]; readonly loading: false }
-  | { readonly kind: 'SearchResults'; readonly results: readonly SearchResult[]; readonly loading: boolean }
-  | { readonly kind: 'SearchFailed'; readonly results: readonly SearchResult[]; readonly loading: false };
+  | { readonly kind: 'SearchIdle'; readonly loading: false; readonly results: readonly SearchResult[] }
+  | { readonly kind: 'SearchResults'; readonly loading: boolean; readonly results: readonly SearchResult[] }
+  | { readonly kind: 'SearchFailed'; readonly loading: false; readonly results: readonly SearchResult[] };
 
-export const SEARCH_IDLE: SearchState = { kind: 'SearchIdle', results: [], loading: false };
-export const SEARCH_FAILED: SearchState = { kind: 'SearchFailed', results: [], loading: false };
+export const SEARCH_IDLE: SearchState = { kind: 'SearchIdle', loading: false, results: [] };
+export const SEARCH_FAILED: SearchState = { kind: 'SearchFailed', loading: false, results: [] };
 
 /**
  * A page's search state. Every query starts its own search; a search that completes after a later
@@ -36,7 +37,7 @@ export class SearchController extends StateHolder<SearchState> {
     // Typing a space after a word changes nothing; a single character (even a space) is searched.
     if (query.length >= 2 && query.endsWith(' ')) return;
     const run = ++this.#latest;
-    this.publish({ kind: 'SearchResults', results: this.#previous, loading: true });
+    this.publish({ kind: 'SearchResults', loading: true, results: this.#previous });
     let results: readonly SearchResult[];
     try {
       results = await source.search(query);
@@ -46,6 +47,6 @@ export class SearchController extends StateHolder<SearchState> {
     }
     if (run !== this.#latest) return;
     this.#previous = results;
-    this.publish({ kind: 'SearchResults', results, loading: false });
+    this.publish({ kind: 'SearchResults', loading: false, results });
   }
 }

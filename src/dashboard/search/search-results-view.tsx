@@ -19,7 +19,12 @@ const MAX_TITLE = 70;
 /** A dashboard's result rows, the progress line's row included. */
 const NESTED_ROW_HEIGHT = 80;
 
-const ERROR_ICON = { codePoint: 0xe237, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection: false };
+const ERROR_ICON = {
+  codePoint: 0xe237,
+  fontFamily: 'MaterialIcons',
+  fontPackage: null,
+  matchTextDirection: false,
+};
 
 /** A title of more than 70 characters shows its first 69 and "...". */
 export function shortTitle(title: string): string {
@@ -36,7 +41,9 @@ function unfocusOnEmptyTap(event: MouseEvent<HTMLElement>) {
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+    <Box
+      sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+    >
       {children}
     </Box>
   );
