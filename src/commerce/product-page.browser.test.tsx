@@ -9,16 +9,17 @@ import { MediaStatusHolder } from '../activities/route-observers';
 import { AppState } from '../app/app-state';
 import { readDeploymentSettings } from '../app/deployment-settings';
 import { createAppConfig } from '../app/generated/app-values';
-import { MAIN_DASHBOARD_PATH } from '../app/generated/catalogue';
+import { BOOK_A_PATH, MAIN_DASHBOARD_PATH, bookA } from '../app/generated/catalogue';
 import { openSearchResult } from '../dashboard/search/use-page-search';
 import { SearchResultsView } from '../dashboard/search/search-results-view';
 import type { SearchState } from '../dashboard/search/search-controller';
+import type { SearchResult } from '../dashboard/search/search-source';
 import { MemoryStorage, WebPreferenceStore } from '../platform/preference-store';
 import { mount } from '../test/mount';
 
 const PANEL_TITLE = 'Exception: Ecommerce api config is null';
 
-function setUp() {
+function setUp(extra: SearchResult[] = []) {
   const config = createAppConfig(readDeploymentSettings({}));
   const events: string[] = [];
   const framed: Activity[] = [];
@@ -26,7 +27,8 @@ function setUp() {
     (name) => events.push(name),
     () => {},
   );
-  const navigator = new Navigator(new MemoryHistory(), (path) => path === MAIN_DASHBOARD_PATH, []);
+  const known = new Set([MAIN_DASHBOARD_PATH, BOOK_A_PATH]);
+  const navigator = new Navigator(new MemoryHistory(), (path) => known.has(path), []);
   navigator.start(MAIN_DASHBOARD_PATH);
   const services: AppServices = {
     config,
@@ -52,7 +54,7 @@ function setUp() {
   });
   const state: SearchState = {
     kind: 'SearchResults',
-    results: [{ item: found, imageUrl: null }],
+    results: [{ item: found, imageUrl: null }, ...extra],
     loading: false,
   };
   const container = mount(
@@ -122,5 +124,12 @@ describe('ProductPage opened from a product search result', () => {
       bannerKinds: [],
       interstitialKinds: [],
     });
+  });
+
+  it('a catalogue result, by contrast, opens through the navigation hub', async () => {
+    const { container, navigator, events } = setUp([{ item: bookA(), imageUrl: null }]);
+    container.querySelectorAll<HTMLElement>('[data-result-tile] [role="button"]')[1]!.click();
+    await expect.poll(() => navigator.stack.at(-1)?.name).toBe(BOOK_A_PATH);
+    expect(events).toEqual(['v3-navigation']);
   });
 });

@@ -96,7 +96,7 @@ export function SearchResultsView({
         {nested ? (
           state.loading && (
             <ListItem disablePadding sx={{ height: NESTED_ROW_HEIGHT, alignItems: 'center' }}>
-              <LinearProgress aria-label="Searching" sx={{ width: '100%', height: 1 }} />
+              <LinearProgress aria-label="Searching" sx={{ width: '100%', height: '1px' }} />
             </ListItem>
           )
         ) : state.loading ? (
