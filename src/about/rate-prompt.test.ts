@@ -5,7 +5,7 @@ import { MemoryConsoleLog } from '../core/logs';
 import { MemoryStorage, WebPreferenceStore, type PreferenceStore } from '../platform/preference-store';
 import { FakeStoreReview } from '../platform/store-review-fake';
 import { RateAppFacility, type RateButton, type RateDialogHost } from './rate-app-facility';
-import { DEFAULT_RATE_MESSAGE, RatePrompt } from './rate-prompt';
+import { DEFAULT_RATE_MESSAGE, RatePrompt, rateAppSettingsOf } from './rate-prompt';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
@@ -187,6 +187,38 @@ describe('RatePrompt', () => {
     await checkNow(prompt, host);
     expect(host.shown[0]?.message).toBe(DEFAULT_RATE_MESSAGE);
   });
+});
+
+describe('RateAppFacility on iOS', () => {
+  it.each([
+    [true, 0, 1],
+    [false, 1, 0],
+  ])(
+    'system review available: %s -> dialogs %i, system requests %i',
+    async (available, dialogs, requests) => {
+      const storage = new MemoryStorage();
+      const now = { time: T0 };
+      const review = new FakeStoreReview(available);
+      const facility = new RateAppFacility(
+        { ...rateAppSettingsOf(configWith()), appStoreIdentifier: '' },
+        {
+          preferences: Promise.resolve(new WebPreferenceStore(storage)),
+          clock: { now: () => now.time, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} },
+          storeReview: review,
+          console: new MemoryConsoleLog(),
+          isIos: true,
+        },
+      );
+      await facility.init();
+      now.time = T0 + 2 * DAY;
+      const host = new ScriptedHost(['MAYBE LATER']);
+      await facility.showRateDialog(host, { title: 'Rate app', message: MESSAGE, onDismissed: () => {} });
+      expect(host.shown).toHaveLength(dialogs);
+      expect(review.systemReviewRequests).toHaveLength(requests);
+      // Either way the reminder moves the date on.
+      expect(stored(storage).minimumDate).toBe(T0 + 3 * DAY);
+    },
+  );
 });
 
 describe('RateAppFacility storage faults', () => {

@@ -74,11 +74,6 @@ export class EcommerceApi {
   languageRepository(): AppLanguageRepository {
     return new AppLanguageRepository(this.#requireSettings());
   }
-
-  /** Whether page headers show the currency button in place of the title. */
-  get showsCurrencyButton(): boolean {
-    return this.settings?.currencyEnabled === true;
-  }
 }
 
 /** The text form of a failure as the product page shows it: "Exception: " and the message. */

@@ -17,12 +17,6 @@ describe('EcommerceApi without a configuration', () => {
     expect(obtain).toThrow(new Error('Ecommerce api config is null'));
   });
 
-  it('shows no currency button', () => {
-    expect(api.showsCurrencyButton).toBe(false);
-    expect(new EcommerceApi({ currencyEnabled: false }).showsCurrencyButton).toBe(false);
-    expect(new EcommerceApi({ currencyEnabled: true }).showsCurrencyButton).toBe(true);
-  });
-
   it('the language repository never answers a current language', () => {
     expect(() => new AppLanguageRepository({ currencyEnabled: false }).currentLanguage()).toThrow(
       new Error('AppLanguageRepository is not supported'),

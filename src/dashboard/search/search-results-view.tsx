@@ -144,7 +144,7 @@ function ResultTile({
   const { item, imageUrl } = result;
   return (
     <ListItem disablePadding data-result-tile>
-      <ListItemButton onClick={() => onOpen(result)} sx={{ height, gap: 2 }}>
+      <ListItemButton onClick={() => onOpen(result)} sx={{ height, gap: 2, textAlign: 'start' }}>
         {imageUrl !== null && <ResultImage url={imageUrl} />}
         <ListItemText primary={shortTitle(item.title)} secondary={item.subtitle ?? undefined} />
       </ListItemButton>
