@@ -1,51 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { EcommerceProductActivity, type Activity } from '../activities/activity';
-import { AppServicesContext, type AppServices } from '../activities/app-context';
-import { ENGLISH_US } from '../activities/locales';
-import { NavigationHub } from '../activities/navigation-hub';
-import { MemoryHistory, Navigator } from '../activities/navigator';
+import { AppServicesContext } from '../activities/app-context';
 import { NavigatorView } from '../activities/navigator-view';
-import { MediaStatusHolder } from '../activities/route-observers';
-import { AppState } from '../app/app-state';
-import { readDeploymentSettings } from '../app/deployment-settings';
-import { createAppConfig } from '../app/generated/app-values';
 import { BOOK_A_PATH, MAIN_DASHBOARD_PATH, bookA } from '../app/generated/catalogue';
 import { openSearchResult } from '../dashboard/search/use-page-search';
 import { SearchResultsView } from '../dashboard/search/search-results-view';
 import type { SearchState } from '../dashboard/search/search-controller';
 import type { SearchResult } from '../dashboard/search/search-source';
-import { MemoryStorage, WebPreferenceStore } from '../platform/preference-store';
+import { testServices } from '../test/app-services';
 import { mount } from '../test/mount';
 
 const PANEL_TITLE = 'Exception: Ecommerce api config is null';
 
 function setUp(extra: SearchResult[] = []) {
-  const config = createAppConfig(readDeploymentSettings({}));
-  const events: string[] = [];
   const framed: Activity[] = [];
-  const hub = new NavigationHub(
-    (name) => events.push(name),
-    () => {},
-  );
-  const known = new Set([MAIN_DASHBOARD_PATH, BOOK_A_PATH]);
-  const navigator = new Navigator(new MemoryHistory(), (path) => known.has(path), []);
-  navigator.start(MAIN_DASHBOARD_PATH);
-  const services: AppServices = {
-    config,
-    appState: new AppState(() => Promise.resolve(new WebPreferenceStore(new MemoryStorage()))),
-    hub,
-    navigator,
-    media: new MediaStatusHolder(),
-    locale: ENGLISH_US,
-    reportError: () => {},
-    openLink: () => Promise.resolve(),
-    checkRatePrompt: () => {},
-    bannerSlot: () => null,
-    gamificationOverlay: (activity) => {
-      framed.push(activity);
-      return null;
+  const services = testServices({
+    overrides: {
+      gamificationOverlay: (activity) => {
+        framed.push(activity);
+        return null;
+      },
     },
-  };
+  });
+  const { navigator, events } = services;
   // A product found by a search, carrying what a product page must not keep.
   const found = Object.assign(new EcommerceProductActivity({ id: 'lamp-7', title: 'Desk lamp' }), {
     tags: ['light'],
