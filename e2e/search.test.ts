@@ -30,12 +30,26 @@ test('the dashboard search finds books by the words of their titles', async ({ p
   await field(page).fill('pdf');
   await expect(resultTitles(page)).toHaveText(BOOKS);
 
-  // The previous query plus a space changes nothing: no new search, no progress line.
+  // The previous query plus a space changes nothing: no new search, so no progress line even briefly.
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-route]:not([inert]) [aria-label="Search results"]')!;
+    const seen: string[] = [];
+    (window as unknown as { busySeen: string[] }).busySeen = seen;
+    new MutationObserver(() => seen.push(list.getAttribute('aria-busy') ?? '')).observe(list, {
+      attributes: true,
+      childList: true,
+    });
+  });
   await field(page).press('End');
   await field(page).press('Space');
   await expect(field(page)).toHaveValue('pdf ');
   await expect(resultTitles(page)).toHaveText(BOOKS);
-  await expect(visiblePage(page).getByRole('progressbar')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { busySeen: string[] }).busySeen)).toEqual([]);
+  // Whereas a letter more searches again, the previous results staying under a progress line.
+  await field(page).press('d');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { busySeen: string[] }).busySeen))
+    .toContain('true');
 
   await field(page).fill('qqqxzv');
   await expect(visiblePage(page).getByText('No matches found', { exact: true })).toBeVisible();
