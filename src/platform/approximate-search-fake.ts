@@ -8,7 +8,7 @@ export class FakeApproximateSearch implements ApproximateSearch {
     public answer: (items: readonly string[], query: string) => readonly ApproximateHit[] = () => [],
   ) {}
 
-  search(items: readonly string[], query: string, { threshold }: { threshold: number }) {
+  async search(items: readonly string[], query: string, { threshold }: { threshold: number }) {
     this.calls.push({ items: [...items], query, threshold });
     return this.answer(items, query);
   }

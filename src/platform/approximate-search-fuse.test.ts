@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { FuseApproximateSearch, MAX_PATTERN_LENGTH } from './approximate-search-fuse';
 
 const search = new FuseApproximateSearch();
-const matched = (items: string[], query: string) =>
-  search.search(items, query, { threshold: 0.3 }).map((hit) => hit.matched);
+const matched = async (items: string[], query: string) =>
+  (await search.search(items, query, { threshold: 0.3 })).map((hit) => hit.matched);
 
 describe('FuseApproximateSearch', () => {
   const books = ['pdf pdf Wazaif Zozer', 'pdf pdf Manzil Dezavi', 'pdf pdf Vuzovu Dezavi'];
@@ -14,41 +14,44 @@ describe('FuseApproximateSearch', () => {
     ['a word further in, any case', 'DEZAVI', ['pdf pdf Manzil Dezavi', 'pdf pdf Vuzovu Dezavi']],
     ['one typo in a word', 'wazaef', ['pdf pdf Wazaif Zozer']],
     ['a word too far from the start for distance 100', 'needle', []],
-  ])('%s', (_name, query, expected) => {
+  ])('%s', async (_name, query, expected) => {
     const far = `${'x'.repeat(120)} needle`;
-    expect(matched([...books, far], query)).toEqual(expected);
+    expect(await matched([...books, far], query)).toEqual(expected);
   });
 
-  it('sorts by score, best first, ties in item order', () => {
-    const hits = search.search(['zz abc', 'abc', 'zz abc'], 'abc', { threshold: 0.3 });
+  it('sorts by score, best first, ties in item order', async () => {
+    const hits = await search.search(['zz abc', 'abc', 'zz abc'], 'abc', { threshold: 0.3 });
     expect(hits.map((h) => h.matched)).toEqual(['abc', 'zz abc', 'zz abc']);
     expect(hits[0]!.score).toBe(0);
   });
 
-  it('matches a pattern of spaces by bitap rather than answering every item', () => {
-    expect(matched(['nospace', 'one space', 'x'], ' ')).toEqual(['one space']);
+  it('matches a pattern of spaces by bitap rather than answering every item', async () => {
+    expect(await matched(['nospace', 'one space', 'x'], ' ')).toEqual(['one space']);
     // Fuse's own search would answer all three.
     expect(new Fuse(['nospace', 'one space', 'x']).search(' ')).toHaveLength(3);
   });
 
-  it('matches a pattern longer than the maximum by its words, literally and case-insensitively', () => {
+  it('matches a pattern longer than the maximum by its words, literally and case-insensitively', async () => {
     const long = 'zozer plus many more words here!!'; // 33 characters
     expect(long.length).toBe(MAX_PATTERN_LENGTH + 1);
-    expect(matched([...books, 'ZOZERS', 'z o z e r'], long)).toEqual(['pdf pdf Wazaif Zozer', 'ZOZERS']);
+    expect(await matched([...books, 'ZOZERS', 'z o z e r'], long)).toEqual([
+      'pdf pdf Wazaif Zozer',
+      'ZOZERS',
+    ]);
     const exact = 'an item that is exactly this long!';
-    expect(search.search(['other', exact], exact, { threshold: 0.3 })).toEqual([
+    expect(await search.search(['other', exact], exact, { threshold: 0.3 })).toEqual([
       { matched: exact, score: 0 },
     ]);
   });
 
-  it('uses bitap up to the maximum length, so a typo still matches there and not beyond', () => {
+  it('uses bitap up to the maximum length, so a typo still matches there and not beyond', async () => {
     const item = 'abcdefghijklmnopqrstuvwxyzabcdefg';
     const withTypo = (length: number) => `${item.slice(0, 10)}X${item.slice(11, length)}`;
-    expect(matched([item], withTypo(MAX_PATTERN_LENGTH))).toEqual([item]);
-    expect(matched([item], withTypo(MAX_PATTERN_LENGTH + 1))).toEqual([]);
+    expect(await matched([item], withTypo(MAX_PATTERN_LENGTH))).toEqual([item]);
+    expect(await matched([item], withTypo(MAX_PATTERN_LENGTH + 1))).toEqual([]);
   });
 
-  it('answers nothing for an empty query', () => {
-    expect(matched(books, '')).toEqual([]);
+  it('answers nothing for an empty query', async () => {
+    expect(await matched(books, '')).toEqual([]);
   });
 });

@@ -1,5 +1,14 @@
-import Fuse, { type IFuseOptions } from 'fuse.js';
+import type FuseClass from 'fuse.js';
+import type { IFuseOptions } from 'fuse.js';
 import type { ApproximateHit, ApproximateSearch } from './approximate-search';
+
+type Fuse = typeof FuseClass;
+let fuseModule: Promise<Fuse> | null = null;
+/** Fuse.js is loaded with the first search, not with the first page. */
+function loadFuse(): Promise<Fuse> {
+  fuseModule ??= import('fuse.js').then((module) => module.default);
+  return fuseModule;
+}
 
 /** Longest pattern matched by bitap; longer ones are matched word by word (see below). */
 export const MAX_PATTERN_LENGTH = 32;
@@ -22,8 +31,13 @@ const WORD_MATCH_SCORE = 0.5;
  * Scores are plain bitap scores: no field-length norm.
  */
 export class FuseApproximateSearch implements ApproximateSearch {
-  search(items: readonly string[], query: string, { threshold }: { threshold: number }): ApproximateHit[] {
+  async search(
+    items: readonly string[],
+    query: string,
+    { threshold }: { threshold: number },
+  ): Promise<ApproximateHit[]> {
     if (query === '' || items.length === 0) return [];
+    const Fuse = await loadFuse();
     const pattern = query.toLowerCase();
     if (pattern.length > MAX_PATTERN_LENGTH) return wordSearch(items, pattern);
     const options: IFuseOptions<string> = {
@@ -39,7 +53,7 @@ export class FuseApproximateSearch implements ApproximateSearch {
       ignoreFieldNorm: true,
       useExtendedSearch: false,
     };
-    if (pattern.trim() === '') return matchEach(items, query, options);
+    if (pattern.trim() === '') return matchEach(Fuse, items, query, options);
     return new Fuse(items, options)
       .search(query)
       .map((result) => ({ matched: result.item, score: result.score ?? 0 }));
@@ -52,7 +66,12 @@ function sortedHits(scored: { matched: string; score: number; index: number }[])
     .map(({ matched, score }) => ({ matched, score }));
 }
 
-function matchEach(items: readonly string[], query: string, options: IFuseOptions<string>): ApproximateHit[] {
+function matchEach(
+  Fuse: Fuse,
+  items: readonly string[],
+  query: string,
+  options: IFuseOptions<string>,
+): ApproximateHit[] {
   const scored: { matched: string; score: number; index: number }[] = [];
   items.forEach((item, index) => {
     const result = Fuse.match(query, item, options);

@@ -7,5 +7,9 @@ export interface ApproximateHit {
 /** Approximate (bitap-style) string matching over a list of plain strings. */
 export interface ApproximateSearch {
   /** The items matching `query`, best first; ties keep the items' order. An empty query matches nothing. */
-  search(items: readonly string[], query: string, options: { threshold: number }): readonly ApproximateHit[];
+  search(
+    items: readonly string[],
+    query: string,
+    options: { threshold: number },
+  ): Promise<readonly ApproximateHit[]>;
 }

@@ -40,7 +40,7 @@ export class ActivityTagSearchSource implements SearchSource {
       else byTags.set(key, [activity]);
     }
     if (byTags.size === 0) return [];
-    const hits = this.matcher.search([...byTags.keys()], query, { threshold: TAG_MATCH_THRESHOLD });
+    const hits = await this.matcher.search([...byTags.keys()], query, { threshold: TAG_MATCH_THRESHOLD });
     // Activities are identified by their path: each is found once, at its best hit.
     const found = new Map<string, Activity>();
     for (const hit of hits) {

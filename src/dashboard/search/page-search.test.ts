@@ -38,8 +38,7 @@ describe('PageSearch', () => {
     expect(navigator.stack.map((r) => r.kind)).toEqual(['page', 'popup']);
 
     search.changeText('wazaif');
-    await settle();
-    expect(search.results.state.results.map((r) => r.item.title)).toEqual(['Wazaif Zozer']);
+    await expect.poll(() => search.results.state.results.map((r) => r.item.title)).toEqual(['Wazaif Zozer']);
 
     await navigator.pop(); // the system back
     await settle();
