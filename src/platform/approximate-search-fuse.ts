@@ -52,6 +52,7 @@ export class FuseApproximateSearch implements ApproximateSearch {
       ignoreLocation: false,
       ignoreFieldNorm: true,
       useExtendedSearch: false,
+      useTokenSearch: false,
     };
     if (pattern.trim() === '') return matchEach(Fuse, items, query, options);
     return new Fuse(items, options)
