@@ -33,6 +33,11 @@ async function runFor(page: Page, ms: number) {
   await page.clock.runFor(50);
 }
 
+// Interstitials stay out of the taps, but where a test asks for them.
+test.beforeEach(async ({ context, request }) => {
+  await useAdNetwork(context, request, { loads: { interstitial: 'fail' } });
+});
+
 const listing =
   (...paths: string[]) =>
   (answer: Record<string, unknown>) => ({ ...answer, activityPaths: paths });

@@ -126,5 +126,8 @@ test('without a Firebase configuration the app writes the two diagnostic entries
     })
     .toEqual(['Firebase init(analytics) failed', 'Error: This build has no Firebase web configuration']);
   expect(diagnostics().filter((entry) => entry === 'Firebase init(analytics) failed')).toHaveLength(1);
-  expect(scripts.filter((url) => !/\/assets\/index-[\w-]+\.js$/.test(url))).toEqual([]);
+  // The main chunk and the background ticker's worker; none of the lazy Firebase chunks.
+  expect(
+    scripts.filter((url) => !/\/assets\/(index|background-worker\.worker)-[\w-]+\.js$/.test(url)),
+  ).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { ABOUT_PATH } from '../app/generated/catalogue';
 import { alphaOf, argbToCss } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
+import { CurrencyButton } from '../commerce/currency-panel';
 
 /** One header action as the header shows it. */
 export interface PageAction {
@@ -128,7 +129,7 @@ export function PageHeader({
           noWrap
           sx={{ ...cssOfTextStyle(bar.titleStyle), flex: 1, px: leading ? 1 : 2 }}
         >
-          {currency ? null : activity.title}
+          {currency ? <CurrencyButton /> : activity.title}
         </Typography>
         {buttons.map((action) => (
           <Tooltip key={action.title} title={action.title}>

@@ -42,6 +42,9 @@ export function PageScaffold({
   const hasDrawer = activity.navigationKind === 'drawer';
   const [drawerRoute, setDrawerRoute] = useState<Route | null>(null);
   const [toolbarOpacity, setToolbarOpacity] = useState(1);
+  // Once faded out behind the replacement, the content takes no room (so the replacement is laid out
+  // in the visible area rather than beside a tall hidden grid).
+  const [contentCollapsed, setContentCollapsed] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
 
   // After every frame of the page, the rate-prompt check.
@@ -74,9 +77,21 @@ export function PageScaffold({
   );
   const content = (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'grid' }}>
-      <Fade in={replacement === null} timeout={FADE_MS} appear={false}>
+      <Fade
+        in={replacement === null}
+        timeout={FADE_MS}
+        appear={false}
+        onEnter={() => setContentCollapsed(false)}
+        onExited={() => setContentCollapsed(true)}
+      >
         <Box
-          sx={{ gridArea: '1 / 1', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          sx={{
+            gridArea: '1 / 1',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            ...(contentCollapsed ? { height: 0, overflow: 'hidden' } : {}),
+          }}
           aria-hidden={replacement !== null}
         >
           {children}

@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import buildSettings from 'virtual:deployment-settings';
 import { AboutPage } from '../about/about-page';
+import { RateAppFacility } from '../about/rate-app-facility';
+import { navigatorRateDialogHost } from '../about/rate-dialog';
+import { RatePrompt } from '../about/rate-prompt';
 import { AppRoot } from '../activities/app-root';
 import type { AppServices } from '../activities/app-context';
 import { supportedLocale } from '../activities/locales';
@@ -25,6 +28,7 @@ import { NATIVE_AD_FACTORY_ID } from '../platform/ad-sdk';
 import { DemoNetworkAdSdk, webDeviceInformation, webTrackingAuthorization } from '../platform/ad-sdk-web';
 import { openLink } from '../dashboard/open-link';
 import type { CrashReportingClient } from '../platform/crash-reporting';
+import { WebStoreReview } from '../platform/store-review-web';
 import { WebOrientationControl } from '../platform/orientation-web';
 import { WebUrlLauncher } from '../platform/url-launcher-web';
 import { WebMessageSigning } from '../platform/crypto';
@@ -58,6 +62,7 @@ function createServices(
   hub: NavigationHub,
   ads: AdViewServices,
   gamification: GamificationFeature,
+  ratePrompt: RatePrompt,
 ): AppServices {
   const media = new MediaStatusHolder();
   const catalogue = config.activities.map((entry) => entry.activity);
@@ -67,6 +72,7 @@ function createServices(
     new ActivityRouteObserver(hub, catalogue),
   ]);
   const launcher = new WebUrlLauncher();
+  const rateDialogHost = navigatorRateDialogHost(navigator);
   return {
     config,
     appState,
@@ -76,7 +82,7 @@ function createServices(
     locale: supportedLocale(globalThis.navigator.languages ?? []),
     reportError: errorReporter(crash),
     openLink: (url) => openLink(url, launcher),
-    checkRatePrompt: () => {},
+    checkRatePrompt: () => ratePrompt.check(rateDialogHost),
     bannerSlot: (activity) => <BannerSlot activity={activity} ads={ads} />,
     nativeAd: (card, onFailure) =>
       nativeAdForCard(card.owner, onFailure, ads, card.owner.theme ?? config.appTheme),
@@ -171,14 +177,30 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
         diagnostics,
         buildSettings.deployment.gamificationHost,
       );
-      const services = createServices(config, appState, crash, hub, ads, gamification);
+      const storeReview = new WebStoreReview(new WebUrlLauncher());
+      const ratePrompt = new RatePrompt(
+        (settings) =>
+          new RateAppFacility(settings, {
+            preferences: appState.preferences,
+            clock: systemClock,
+            storeReview,
+            console: browserConsoleLog,
+            isIos: false,
+          }),
+        browserConsoleLog,
+      );
+      const services = createServices(config, appState, crash, hub, ads, gamification, ratePrompt);
       services.navigator.start(config.initialPath);
+      const onRootCreated = () => {
+        ratePrompt.setUp(config.ratePrompt);
+        gamification.start();
+      };
       createRoot(container).render(
         <AppRoot
           services={services}
           appState={appState}
           onDisposed={closeSplashDelayStream}
-          onCreated={gamification.start}
+          onCreated={onRootCreated}
           pages={{
             dashboard: (activity) => (canGoBack) => (
               <DashboardPage activity={activity} canGoBack={canGoBack} />

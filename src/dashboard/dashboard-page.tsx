@@ -3,13 +3,15 @@ import { openActivity, useAppServices } from '../activities/app-context';
 import { PageScaffold } from '../activities/page-scaffold';
 import { cardsOf } from './card-list';
 import { DashboardGrid } from './dashboard-grid';
+import { usePageSearch } from './search/use-page-search';
 
-/** A dashboard: its card grid under a header that scrolls away with it. */
+/** A dashboard: its card grid under a header that scrolls away with it, or the search results. */
 export function DashboardPage({ activity, canGoBack }: { activity: DashboardActivity; canGoBack: boolean }) {
   const services = useAppServices();
   const cards = cardsOf(activity, services.config);
+  const search = usePageSearch(activity, { nested: true });
   return (
-    <PageScaffold activity={activity} canGoBack={canGoBack} scrollingHeader>
+    <PageScaffold activity={activity} canGoBack={canGoBack} scrollingHeader {...search}>
       <DashboardGrid
         cards={cards}
         columnCount={activity.columnCount}

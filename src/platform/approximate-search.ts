@@ -1,9 +1,15 @@
 export interface ApproximateHit {
   readonly matched: string;
+  /** 0 is an exact match; larger is worse. */
   readonly score: number;
 }
 
 /** Approximate (bitap-style) string matching over a list of plain strings. */
 export interface ApproximateSearch {
-  search(items: readonly string[], query: string, options: { threshold: number }): readonly ApproximateHit[];
+  /** The items matching `query`, best first; ties keep the items' order. An empty query matches nothing. */
+  search(
+    items: readonly string[],
+    query: string,
+    options: { threshold: number },
+  ): Promise<readonly ApproximateHit[]>;
 }

@@ -1,0 +1,261 @@
+import { describe, expect, it } from 'vitest';
+import { RatePromptConfig } from '../app/app-config';
+import type { Clock } from '../core/clock';
+import { MemoryConsoleLog } from '../core/logs';
+import { MemoryStorage, WebPreferenceStore, type PreferenceStore } from '../platform/preference-store';
+import { FakeStoreReview } from '../platform/store-review-fake';
+import { RateAppFacility, type RateButton, type RateDialogHost } from './rate-app-facility';
+import { DEFAULT_RATE_MESSAGE, RatePrompt, rateAppSettingsOf } from './rate-prompt';
+
+const DAY = 24 * 60 * 60 * 1000;
+const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
+const MESSAGE = 'If you enjoy this app, please rate this app on Google Play Store.';
+const configWith = (enabled = true, message = MESSAGE) =>
+  new RatePromptConfig(enabled, 1, 1, 'com.tarnwick.velmorabooks', message);
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** A page build's check, and the dialog work it starts. */
+const checkNow = async (prompt: RatePrompt, host: RateDialogHost) => {
+  prompt.check(host);
+  await settle();
+};
+
+/** A host that answers each dialog with the next scripted answer and records what it showed. */
+class ScriptedHost implements RateDialogHost {
+  readonly shown: { title: string; message: string; buttons: readonly RateButton[] }[] = [];
+  constructor(public answers: (RateButton | null)[] = []) {}
+  show(dialog: { title: string; message: string; buttons: readonly RateButton[] }) {
+    this.shown.push(dialog);
+    return Promise.resolve(this.answers.shift() ?? null);
+  }
+}
+
+/** One process of the app over a shared storage: start-up, then checks at chosen moments. */
+async function start(storage: MemoryStorage, now: number, config = configWith(), store?: PreferenceStore) {
+  const clock = { time: now };
+  const fakeClock: Clock = { now: () => clock.time, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} };
+  const review = new FakeStoreReview();
+  const console = new MemoryConsoleLog();
+  const prompt = new RatePrompt(
+    (settings) =>
+      new RateAppFacility(settings, {
+        preferences: Promise.resolve(store ?? new WebPreferenceStore(storage)),
+        clock: fakeClock,
+        storeReview: review,
+        console,
+        isIos: false,
+      }),
+    console,
+  );
+  prompt.setUp(config);
+  await settle();
+  return { prompt, clock, review, console };
+}
+
+const stored = (storage: MemoryStorage) => {
+  const store = new WebPreferenceStore(storage);
+  return {
+    minimumDate: store.getInt('rateApp_minimumDate'),
+    launches: store.getInt('rateApp_launches'),
+    doNotOpenAgain: store.getBool('rateApp_doNotOpenAgain'),
+  };
+};
+
+describe('RatePrompt', () => {
+  it('first launch: no dialog; stores the first start + 1 day and one launch', async () => {
+    const storage = new MemoryStorage();
+    const { prompt } = await start(storage, T0);
+    const host = new ScriptedHost();
+    await checkNow(prompt, host);
+    expect(host.shown).toEqual([]);
+    expect(stored(storage)).toEqual({ minimumDate: T0 + DAY, launches: 1, doNotOpenAgain: false });
+  });
+
+  it('shows nothing exactly at the minimum date, and the dialog at any later check', async () => {
+    const storage = new MemoryStorage();
+    await start(storage, T0);
+    const { prompt, clock } = await start(storage, T0 + DAY);
+    const host = new ScriptedHost(['MAYBE LATER']);
+    await checkNow(prompt, host);
+    expect(host.shown).toEqual([]);
+    clock.time = T0 + DAY + 1;
+    await checkNow(prompt, host);
+    expect(host.shown).toEqual([
+      { title: 'Rate app', message: MESSAGE, buttons: ['RATE', 'MAYBE LATER', 'NO THANKS'] },
+    ]);
+    expect(stored(storage).launches).toBe(2);
+  });
+
+  it.each([
+    ['MAYBE LATER', 'MAYBE LATER' as const, false, false],
+    ['a dismissal', null, false, false],
+    ['NO THANKS', 'NO THANKS' as const, true, false],
+    ['RATE', 'RATE' as const, true, true],
+  ])('%s', async (_name, answer, turnedOff, storeOpened) => {
+    const storage = new MemoryStorage();
+    await start(storage, T0);
+    const later = T0 + DAY + 5_000;
+    const { prompt, review } = await start(storage, later);
+    const host = new ScriptedHost([answer]);
+    await checkNow(prompt, host);
+    await settle();
+    expect(host.shown).toHaveLength(1);
+    expect(stored(storage)).toEqual({
+      minimumDate: turnedOff ? T0 + DAY : later + DAY,
+      launches: 2,
+      doNotOpenAgain: turnedOff,
+    });
+    expect(review.storePagesOpened).toEqual(storeOpened ? ['com.tarnwick.velmorabooks'] : []);
+
+    // A later start, well past any date: shown again only if not turned off.
+    const next = await start(storage, later + 10 * DAY);
+    const again = new ScriptedHost(['MAYBE LATER']);
+    await checkNow(next.prompt, again);
+    expect(again.shown).toHaveLength(turnedOff ? 0 : 1);
+  });
+
+  it('never shows a second dialog while one is open', async () => {
+    const storage = new MemoryStorage();
+    await start(storage, T0);
+    const { prompt } = await start(storage, T0 + 2 * DAY);
+    let answer: (button: RateButton | null) => void = () => {};
+    const shown: number[] = [];
+    const host: RateDialogHost = {
+      show: () => {
+        shown.push(1);
+        return new Promise((resolve) => (answer = resolve));
+      },
+    };
+    await checkNow(prompt, host);
+    await settle();
+    await checkNow(prompt, host);
+    await settle();
+    expect(shown).toHaveLength(1);
+    answer('NO THANKS');
+    await settle();
+    await checkNow(prompt, host);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('checks before start-up has finished do nothing', async () => {
+    const storage = new MemoryStorage();
+    await start(storage, T0);
+    let release: (store: PreferenceStore) => void = () => {};
+    const slow = new Promise<PreferenceStore>((resolve) => (release = resolve));
+    const clock: Clock = { now: () => T0 + 2 * DAY, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} };
+    const console = new MemoryConsoleLog();
+    const prompt = new RatePrompt(
+      (settings) =>
+        new RateAppFacility(settings, {
+          preferences: slow,
+          clock,
+          storeReview: new FakeStoreReview(),
+          console,
+          isIos: false,
+        }),
+      console,
+    );
+    prompt.setUp(configWith());
+    const host = new ScriptedHost();
+    await checkNow(prompt, host);
+    expect(prompt.ready).toBe(false);
+    release(new WebPreferenceStore(storage));
+    await settle();
+    await checkNow(prompt, host);
+    expect(host.shown).toHaveLength(1);
+  });
+
+  it('disabled: no facility, never a dialog; a second set-up fails', async () => {
+    const storage = new MemoryStorage();
+    const { prompt } = await start(storage, T0, configWith(false));
+    expect(prompt.facility).toBeNull();
+    prompt.check(new ScriptedHost());
+    expect(storage.items.size).toBe(0);
+    expect(() => prompt.setUp(configWith())).toThrow(/already set/);
+  });
+
+  it('the prompt facility is set once', async () => {
+    const { prompt } = await start(new MemoryStorage(), T0);
+    expect(() => prompt.setFacility(prompt.facility!)).toThrow(/already set/);
+  });
+
+  it('without a configured message, shows the default one', async () => {
+    const storage = new MemoryStorage();
+    await start(storage, T0, configWith(true, ''));
+    const { prompt } = await start(storage, T0 + 2 * DAY, configWith(true, ''));
+    const host = new ScriptedHost();
+    await checkNow(prompt, host);
+    expect(host.shown[0]?.message).toBe(DEFAULT_RATE_MESSAGE);
+  });
+});
+
+describe('RateAppFacility on iOS', () => {
+  it.each([
+    [true, 0, 1],
+    [false, 1, 0],
+  ])(
+    'system review available: %s -> dialogs %i, system requests %i',
+    async (available, dialogs, requests) => {
+      const storage = new MemoryStorage();
+      const now = { time: T0 };
+      const review = new FakeStoreReview(available);
+      const facility = new RateAppFacility(
+        { ...rateAppSettingsOf(configWith()), appStoreIdentifier: '' },
+        {
+          preferences: Promise.resolve(new WebPreferenceStore(storage)),
+          clock: { now: () => now.time, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} },
+          storeReview: review,
+          console: new MemoryConsoleLog(),
+          isIos: true,
+        },
+      );
+      await facility.init();
+      now.time = T0 + 2 * DAY;
+      const host = new ScriptedHost(['MAYBE LATER']);
+      await facility.showRateDialog(host, { title: 'Rate app', message: MESSAGE, onDismissed: () => {} });
+      expect(host.shown).toHaveLength(dialogs);
+      expect(review.systemReviewRequests).toHaveLength(requests);
+      // Either way the reminder moves the date on.
+      expect(stored(storage).minimumDate).toBe(T0 + 3 * DAY);
+    },
+  );
+});
+
+describe('RateAppFacility storage faults', () => {
+  it.each([
+    ['of the wrong type', { t: 'string', v: '123' }],
+    ['unreadable', '{not json'],
+    ['not an integer', { t: 'int', v: 1.5 }],
+  ])('a stored value %s counts as absent and is written back correctly', async (_name, raw) => {
+    const storage = new MemoryStorage();
+    const text = typeof raw === 'string' ? raw : JSON.stringify(raw);
+    storage.setItem('velmora.rateApp_minimumDate', text);
+    storage.setItem('velmora.rateApp_launches', text);
+    storage.setItem('velmora.rateApp_doNotOpenAgain', text);
+    await start(storage, T0);
+    expect(stored(storage)).toEqual({ minimumDate: T0 + DAY, launches: 1, doNotOpenAgain: false });
+  });
+
+  it('a store that fails to read or write never stops the app', async () => {
+    const broken: PreferenceStore = {
+      getInt: () => {
+        throw new Error('read failed');
+      },
+      getBool: () => {
+        throw new Error('read failed');
+      },
+      getString: () => null,
+      setInt: () => Promise.reject(new Error('quota')),
+      setBool: () => Promise.reject(new Error('quota')),
+      setString: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    };
+    const { prompt, clock, console } = await start(new MemoryStorage(), T0, configWith(), broken);
+    expect(prompt.ready).toBe(true);
+    expect(console.lines.filter((line) => line.includes('quota'))).toHaveLength(3);
+    clock.time = T0 + 2 * DAY;
+    const host = new ScriptedHost();
+    await checkNow(prompt, host);
+    expect(host.shown).toHaveLength(1);
+  });
+});

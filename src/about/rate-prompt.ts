@@ -1,0 +1,88 @@
+import type { RatePromptConfig } from '../app/app-config';
+import type { ConsoleLog } from '../core/logs';
+import type { RateAppFacility, RateAppSettings, RateDialogHost } from './rate-app-facility';
+
+export const RATE_DIALOG_TITLE = 'Rate app';
+export const DEFAULT_RATE_MESSAGE =
+  "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";
+
+/** What the store-review facility is created with, from the rate-prompt configuration. */
+export function rateAppSettingsOf(config: RatePromptConfig): RateAppSettings {
+  return {
+    preferencesPrefix: 'rateApp_',
+    googlePlayIdentifier: config.storeAppId,
+    appStoreIdentifier: '',
+    minDays: config.minimumDays,
+    remindDays: config.reminderDays,
+    minLaunches: 0,
+    remindLaunches: 0,
+  };
+}
+
+/**
+ * The one rate-app manager of the process: set up once with the configuration, then asked after
+ * every page build whether to show the rate dialog. Nothing is shown until the facility has
+ * finished its start-up, and never a second dialog while one is open.
+ */
+export class RatePrompt {
+  #config: RatePromptConfig | null = null;
+  #facility: RateAppFacility | null = null;
+  #ready = false;
+  #showing = false;
+
+  constructor(
+    private readonly createFacility: (settings: RateAppSettings) => RateAppFacility,
+    private readonly console: ConsoleLog,
+  ) {}
+
+  get config(): RatePromptConfig | null {
+    return this.#config;
+  }
+
+  get facility(): RateAppFacility | null {
+    return this.#facility;
+  }
+
+  get ready(): boolean {
+    return this.#ready;
+  }
+
+  /** Stores the configuration and, when enabled, creates the facility and starts it without waiting. */
+  setUp(config: RatePromptConfig): void {
+    if (this.#config !== null) throw new Error('RatePrompt: the configuration is already set');
+    this.#config = config;
+    if (!config.enabled) return;
+    this.setFacility(this.createFacility(rateAppSettingsOf(config)));
+  }
+
+  /** Stores the facility and starts it; the facility is set once. */
+  setFacility(facility: RateAppFacility): void {
+    if (this.#facility !== null) throw new Error('RatePrompt: the prompt facility is already set');
+    this.#facility = facility;
+    facility.init().then(
+      () => {
+        this.#ready = true;
+      },
+      (error: unknown) => this.console.line(`Rate prompt start-up failed: ${String(error)}`),
+    );
+  }
+
+  /** The check after a page build: shows the rate dialog through `host` when every condition is met. */
+  check(host: RateDialogHost): void {
+    const config = this.#config;
+    const facility = this.#facility;
+    if (!config?.enabled || !this.#ready || !facility || this.#showing) return;
+    if (!facility.shouldOpenDialog) return;
+    this.#showing = true;
+    facility
+      .showRateDialog(host, {
+        title: RATE_DIALOG_TITLE,
+        message: config.message === '' ? DEFAULT_RATE_MESSAGE : config.message,
+        onDismissed: () => facility.recordEvent('laterButtonPressed'),
+      })
+      .catch((error: unknown) => this.console.line(`Rate dialog failed: ${String(error)}`))
+      .finally(() => {
+        this.#showing = false;
+      });
+  }
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { PdfReaderActivity, type Activity } from '../../activities/activity';
+import { PdfReaderEntry } from '../../activities/catalogue-entry';
+import { readDeploymentSettings } from '../../app/deployment-settings';
+import { createAppConfig } from '../../app/generated/app-values';
+import { FakeApproximateSearch } from '../../platform/approximate-search-fake';
+import { FuseApproximateSearch } from '../../platform/approximate-search-fuse';
+import { ActivityTagSearchSource, TAG_MATCH_THRESHOLD } from './activity-tag-search-source';
+
+const config = createAppConfig(readDeploymentSettings({}));
+const fuse = new FuseApproximateSearch();
+const titles = async (source: ActivityTagSearchSource, query: string) =>
+  (await source.search(query)).map((result) => result.item.title);
+
+function reader(path: string, title: string, tags: string[]): Activity {
+  return new PdfReaderActivity({
+    path,
+    title,
+    tags,
+    icon: { codePoint: 0xf1c1, fontFamily: 'FontAwesome5', fontPackage: null, matchTextDirection: false },
+    searchType: 'none',
+    navigationKind: 'backButton',
+    documents: [],
+  });
+}
+const catalogueOf = (...activities: Activity[]) =>
+  activities.map((a) => new PdfReaderEntry(() => a as PdfReaderActivity));
+
+describe('ActivityTagSearchSource over the app catalogue', () => {
+  const source = new ActivityTagSearchSource(config.activities, fuse);
+
+  it.each([
+    ['Wazaif', ['Wazaif Zozer']],
+    ['wazaif', ['Wazaif Zozer']],
+    ['WAZAIF', ['Wazaif Zozer']],
+    ['wAzAiF', ['Wazaif Zozer']],
+    ['manzil', ['Manzil Dezavi']],
+    ['pdf', ['Wazaif Zozer', 'Manzil Dezavi', 'Vuzovu Dezavi']],
+    ['PDF', ['Wazaif Zozer', 'Manzil Dezavi', 'Vuzovu Dezavi']],
+    [' ', ['Wazaif Zozer', 'Manzil Dezavi', 'Vuzovu Dezavi']],
+    ['qqqxz', []],
+    ['', []],
+  ])('%j finds %j', async (query, expected) => {
+    expect(await titles(source, query)).toEqual(expected);
+  });
+
+  it('gives activity results without pictures', async () => {
+    const [result] = await source.search('wazaif');
+    expect(result?.imageUrl).toBeNull();
+  });
+});
+
+describe('ActivityTagSearchSource rules', () => {
+  const one = reader('/one', 'One', ['pdf', 'alpha']);
+  const two = reader('/two', 'Two', ['pdf', 'alpha']);
+  const three = reader('/three', 'Three', ['beta']);
+  const untagged = reader('/none', 'None', []);
+
+  it('hands the tag strings to the matcher once each, in catalogue order, with the threshold', async () => {
+    const matcher = new FakeApproximateSearch();
+    await new ActivityTagSearchSource(catalogueOf(untagged, one, three, two), matcher).search('x');
+    expect(matcher.calls).toEqual([
+      { items: ['pdf alpha', 'beta'], query: 'x', threshold: TAG_MATCH_THRESHOLD },
+    ]);
+  });
+
+  it('maps hits back in the matcher order, activities sharing tags in catalogue order, each once', async () => {
+    const matcher = new FakeApproximateSearch(() => [
+      { matched: 'beta', score: 0.1 },
+      { matched: 'pdf alpha', score: 0.2 },
+      { matched: 'beta', score: 0.25 },
+    ]);
+    const source = new ActivityTagSearchSource(catalogueOf(two, three, one, one), matcher);
+    expect(await titles(source, 'q')).toEqual(['Three', 'Two', 'One']);
+  });
+
+  it('asks nothing when no activity carries tags', async () => {
+    const matcher = new FakeApproximateSearch(() => [{ matched: '', score: 0 }]);
+    expect(await titles(new ActivityTagSearchSource(catalogueOf(untagged), matcher), 'a')).toEqual([]);
+    expect(matcher.calls).toEqual([]);
+  });
+});

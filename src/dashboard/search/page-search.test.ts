@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EcommerceProductActivity } from '../../activities/activity';
+import { MemoryHistory, Navigator } from '../../activities/navigator';
+import { readDeploymentSettings } from '../../app/deployment-settings';
+import { createAppConfig } from '../../app/generated/app-values';
+import { MAIN_DASHBOARD_PATH, mainDashboard } from '../../app/generated/catalogue';
+import { FuseApproximateSearch } from '../../platform/approximate-search-fuse';
+import { PageSearch, pageSearchCallback } from './page-search';
+import type { SearchBarState } from './search-bar-controller';
+
+const config = createAppConfig(readDeploymentSettings({}));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp() {
+  const history = new MemoryHistory();
+  const navigator = new Navigator(history, (path) => path === MAIN_DASHBOARD_PATH, []);
+  navigator.start(MAIN_DASHBOARD_PATH);
+  const reported: string[] = [];
+  const search = new PageSearch(navigator, (controller) => {
+    const run = pageSearchCallback(mainDashboard(), config, controller, new FuseApproximateSearch());
+    return (text) => {
+      reported.push(text);
+      run(text);
+    };
+  });
+  const announced: SearchBarState['kind'][] = [];
+  search.bar.holder.subscribe((state) => announced.push(state.kind));
+  return { navigator, search, reported, announced };
+}
+
+describe('PageSearch', () => {
+  it('opens once, with a focus request each time, and a route the system back pops', async () => {
+    const { navigator, search, announced } = setUp();
+    search.open();
+    search.open();
+    expect(announced).toEqual(['open']);
+    expect(search.bar.focus.hasFocusRequest).toBe(true);
+    expect(navigator.stack.map((r) => r.kind)).toEqual(['page', 'popup']);
+
+    search.changeText('wazaif');
+    await expect.poll(() => search.results.state.results.map((r) => r.item.title)).toEqual(['Wazaif Zozer']);
+
+    await navigator.pop(); // the system back
+    await settle();
+    expect(announced).toEqual(['open', 'closed']);
+    expect(search.bar.focus.hasFocusRequest).toBe(false);
+    expect(navigator.stack.map((r) => r.kind)).toEqual(['page']);
+    expect(search.text.state).toBe('');
+    expect(search.results.state.kind).toBe('SearchIdle');
+  });
+
+  it('closing when closed announces nothing', () => {
+    const { search, announced } = setUp();
+    search.bar.close();
+    expect(announced).toEqual([]);
+  });
+
+  it.each([
+    ['the back arrow', (s: PageSearch) => s.pressBack(), ['pdf', '', '']],
+    ['the search icon', (s: PageSearch) => s.pressSearch(), ['pdf', 'pdf', '']],
+  ])('%s closes the bar, pops its route and ends with the empty text', async (_name, press, texts) => {
+    const { navigator, search, reported } = setUp();
+    search.open();
+    search.changeText('pdf');
+    press(search);
+    await settle();
+    expect(reported).toEqual(texts);
+    expect(search.bar.state.kind).toBe('closed');
+    expect(navigator.stack.map((r) => r.kind)).toEqual(['page']);
+    expect(search.results.state.kind).toBe('SearchIdle');
+  });
+});
+
+describe('pageSearchCallback', () => {
+  const productActivity = Object.assign(new EcommerceProductActivity({ id: 'p1', title: 'Lamp' }), {
+    searchType: 'ecommerce' as const,
+  });
+
+  it('without a shop configuration, product search throws before any state change', () => {
+    const { search } = setUp();
+    const callback = pageSearchCallback(productActivity, config, search.results, new FuseApproximateSearch());
+    const listener = vi.fn();
+    search.results.subscribe(listener);
+    expect(() => callback('lamp')).toThrow('Ecommerce api config is null');
+    expect(listener).not.toHaveBeenCalled();
+    expect(search.results.state.kind).toBe('SearchIdle');
+  });
+
+  it('does nothing for a page without search', () => {
+    const { search } = setUp();
+    const about = config.activities.find((e) => e.activity.searchType === 'none')!.activity;
+    pageSearchCallback(about, config, search.results, new FuseApproximateSearch())('pdf');
+    expect(search.results.state.kind).toBe('SearchIdle');
+  });
+});

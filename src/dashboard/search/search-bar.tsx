@@ -1,0 +1,90 @@
+import { Box, IconButton, InputBase } from '@mui/material';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useHolderState } from '../../activities/app-context';
+import { HEADER_HEIGHT } from '../../activities/page-header';
+import { AppIcon, BACK_ICON, SEARCH_ICON } from '../../activities/icons';
+import { argbToCss, withOpacity, type ColorScheme } from '../../activities/theme-record';
+import type { PageSearch } from './page-search';
+
+/** The reveal and hide of the bar: 400 ms on the ease curve. */
+export const SEARCH_BAR_TRANSITION = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+/**
+ * The search bar laid over the header's toolbar, aligned to its top right: revealed from the right
+ * edge when the bar opens, hidden the same way when it closes. A white strip with a thin bottom line
+ * holding a back arrow, the text field and a search button.
+ */
+export function SearchBar({ search, colors }: { search: PageSearch; colors: ColorScheme }) {
+  const bar = useHolderState(search.bar.holder);
+  const text = useHolderState(search.text);
+  const open = bar.kind === 'open';
+  const input = useRef<HTMLInputElement | null>(null);
+  const attach = useCallback(
+    (element: HTMLInputElement | null) => {
+      input.current = element;
+      search.bar.focus.attach(element);
+    },
+    [search],
+  );
+  // The field can take the focus only once it is shown: a request made while opening applies now.
+  useLayoutEffect(() => {
+    if (open) search.bar.focus.attach(input.current);
+  }, [open, search]);
+  const primary = argbToCss(colors.primary);
+  const onBackground = argbToCss(colors.onBackground);
+
+  return (
+    <Box
+      role="search"
+      data-state={bar.kind}
+      inert={!open}
+      sx={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top)',
+        right: 0,
+        width: '100%',
+        height: HEADER_HEIGHT,
+        boxSizing: 'border-box',
+        backgroundColor: '#fff',
+        borderBottom: `0.3px solid ${onBackground}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 0.5,
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
+        visibility: open ? 'visible' : 'hidden',
+        transition: open
+          ? `clip-path ${SEARCH_BAR_TRANSITION}, visibility 0s`
+          : `clip-path ${SEARCH_BAR_TRANSITION}, visibility 0s linear 400ms`,
+      }}
+    >
+      <IconButton aria-label="Close search" onClick={() => search.pressBack()} sx={{ color: primary }}>
+        <AppIcon icon={BACK_ICON} size={24} />
+      </IconButton>
+      <InputBase
+        inputRef={attach}
+        value={text}
+        onChange={(event) => search.changeText(event.target.value)}
+        placeholder="Search"
+        inputProps={{
+          'aria-label': 'Search',
+          enterKeyHint: 'search',
+          autoComplete: 'off',
+          spellCheck: false,
+        }}
+        sx={{
+          flex: 1,
+          height: 40,
+          px: 1.5,
+          borderRadius: '4px',
+          backgroundColor: argbToCss(colors.background),
+          color: onBackground,
+          '& input::placeholder': { color: argbToCss(withOpacity(colors.onBackground, 0.7)), opacity: 1 },
+        }}
+      />
+      <IconButton aria-label="Submit search" onClick={() => search.pressSearch()} sx={{ color: primary }}>
+        <AppIcon icon={SEARCH_ICON} size={24} />
+      </IconButton>
+    </Box>
+  );
+}

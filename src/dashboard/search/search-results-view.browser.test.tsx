@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PdfReaderActivity } from '../../activities/activity';
+import { bookA, bookB } from '../../app/generated/catalogue';
+import { mount } from '../../test/mount';
+import type { SearchState } from './search-controller';
+import { SearchResultsView, shortTitle } from './search-results-view';
+import type { SearchResult } from './search-source';
+
+const a: SearchResult = { item: bookA(), imageUrl: null };
+const b: SearchResult = { item: bookB(), imageUrl: null };
+
+function show(state: SearchState, nested = true, onOpen = vi.fn()) {
+  return mount(
+    <SearchResultsView state={state} nested={nested} onOpen={onOpen} />,
+    'width: 412px; height: 600px; display: flex; flex-direction: column;',
+  );
+}
+
+describe('shortTitle', () => {
+  it.each([
+    ['x'.repeat(70), 'x'.repeat(70)],
+    ['x'.repeat(71), `${'x'.repeat(69)}...`],
+    ['short', 'short'],
+    [`${'😀'.repeat(71)}`, `${'😀'.repeat(69)}...`],
+  ])('%s', (title, shown) => {
+    expect(shortTitle(title)).toBe(shown);
+  });
+});
+
+describe('SearchResultsView', () => {
+  it.each([
+    [
+      'a failure',
+      { kind: 'SearchFailed', loading: false, results: [] } as const,
+      'Error retrieving search data',
+    ],
+    ['no results', { kind: 'SearchResults', loading: false, results: [] } as const, 'No matches found'],
+  ])('shows the text for %s, centred', (_name, state, text) => {
+    const view = show(state);
+    const line = [...view.querySelectorAll('p')].find((p) => p.textContent === text)!;
+    const box = line.getBoundingClientRect();
+    expect(Math.abs(box.left + box.width / 2 - 206)).toBeLessThan(2);
+    expect(Math.abs(box.top + box.height / 2 - 300)).toBeLessThan(2);
+  });
+
+  it('shows a progress indicator while the first results load', () => {
+    const view = show({ kind: 'SearchResults', loading: true, results: [] });
+    expect(view.querySelectorAll('[role="progressbar"]')).toHaveLength(1);
+    expect(view.querySelector('[aria-label="Search results"]')).toBeNull();
+  });
+
+  it('on a dashboard, lays the progress line and every result in rows 80 high', () => {
+    const view = show({ kind: 'SearchResults', loading: true, results: [a, b] });
+    const list = view.querySelector('[aria-label="Search results"]')!;
+    const rows = [...list.children].map((row) => Math.round(row.getBoundingClientRect().height));
+    expect(rows).toEqual([80, 80, 80]);
+    const line = list.querySelector('[role="progressbar"]')!.getBoundingClientRect();
+    expect(line.height).toBe(1);
+    expect([...list.querySelectorAll('[data-result-tile]')].map((t) => t.textContent)).toEqual([
+      'Wazaif Zozer',
+      'Manzil Dezavi',
+    ]);
+  });
+
+  it('elsewhere, starts with 4 of space, or a progress line while loading', () => {
+    const idle = show({ kind: 'SearchResults', loading: false, results: [a] }, false);
+    expect(idle.querySelector('[role="progressbar"]')).toBeNull();
+    const busy = show({ kind: 'SearchResults', loading: true, results: [a] }, false);
+    expect(busy.querySelector('[role="progressbar"]')!.getBoundingClientRect().height).toBe(4);
+  });
+
+  it('hands a tapped result to the page and takes the focus away on a tap elsewhere', () => {
+    const onOpen = vi.fn();
+    const view = show({ kind: 'SearchResults', loading: false, results: [a, b] }, true, onOpen);
+    view.querySelectorAll<HTMLElement>('[data-result-tile] [role="button"]')[1]!.click();
+    expect(onOpen).toHaveBeenCalledWith(b);
+
+    const input = document.createElement('input');
+    document.body.append(input);
+    input.focus();
+    (view.firstElementChild as HTMLElement).click();
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
+  });
+
+  it('leads a result with a picture by it, or by an error icon when it cannot load', async () => {
+    const broken = new PdfReaderActivity({ ...bookA(), path: '/broken', documents: [] });
+    const pictured = new PdfReaderActivity({ ...bookB(), path: '/pictured', documents: [] });
+    const picture = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')}`;
+    const view = show(
+      {
+        kind: 'SearchResults',
+        loading: false,
+        results: [
+          { item: broken, imageUrl: '/no-such-picture.png' },
+          { item: pictured, imageUrl: picture },
+        ],
+      },
+      false,
+    );
+    const [first, second] = [...view.querySelectorAll('[data-result-tile]')];
+    expect(first!.querySelector('[role="progressbar"]')).not.toBeNull();
+    await expect.poll(() => first!.querySelector('.material-icons')?.textContent).toBe('error_outline');
+    expect(first!.querySelector('img')).toBeNull();
+    await expect.poll(() => second!.querySelector('img')?.getBoundingClientRect().width).toBe(48);
+    expect(second!.querySelector('[role="progressbar"]')).toBeNull();
+  });
+});

@@ -1,0 +1,176 @@
+import {
+  Box,
+  CircularProgress,
+  LinearProgress,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import { AppIcon } from '../../activities/icons';
+import type { SearchResult } from './search-source';
+import type { SearchState } from './search-controller';
+
+export const ERROR_TEXT = 'Error retrieving search data';
+export const NO_MATCHES_TEXT = 'No matches found';
+const MAX_TITLE = 70;
+/** A dashboard's result rows, the progress line's row included. */
+const NESTED_ROW_HEIGHT = 80;
+
+const ERROR_ICON = {
+  codePoint: 0xe237,
+  fontFamily: 'MaterialIcons',
+  fontPackage: null,
+  matchTextDirection: false,
+};
+
+/** A title of more than 70 characters shows its first 69 and "...". */
+export function shortTitle(title: string): string {
+  const characters = Array.from(title);
+  return characters.length > MAX_TITLE ? `${characters.slice(0, MAX_TITLE - 1).join('')}...` : title;
+}
+
+/** Takes the keyboard focus away when a tap lands outside the result tiles. */
+function unfocusOnEmptyTap(event: MouseEvent<HTMLElement>) {
+  if ((event.target as HTMLElement).closest('[data-result-tile]')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * What a search shows in place of the page content: the failure text, a progress indicator while
+ * the first results load, the results (under a progress line while a new search runs), or the
+ * no-matches text. On a dashboard (`nested`) the list scrolls with the header; elsewhere it scrolls
+ * on its own.
+ */
+export function SearchResultsView({
+  state,
+  nested,
+  onOpen,
+}: {
+  state: SearchState;
+  nested: boolean;
+  onOpen: (result: SearchResult) => void;
+}) {
+  let body: ReactNode;
+  if (state.kind === 'SearchFailed') {
+    body = (
+      <Centred>
+        <Typography variant="subtitle2" component="p">
+          {ERROR_TEXT}
+        </Typography>
+      </Centred>
+    );
+  } else if (state.results.length === 0) {
+    body = state.loading ? (
+      <Centred>
+        <CircularProgress thickness={4} aria-label="Searching" />
+      </Centred>
+    ) : (
+      <Centred>
+        <Typography variant="subtitle2" component="p">
+          {NO_MATCHES_TEXT}
+        </Typography>
+      </Centred>
+    );
+  } else {
+    body = (
+      <List
+        disablePadding
+        aria-label="Search results"
+        aria-busy={state.loading}
+        sx={nested ? undefined : { py: 1 }}
+      >
+        {nested ? (
+          state.loading && (
+            <ListItem disablePadding sx={{ height: NESTED_ROW_HEIGHT, alignItems: 'center' }}>
+              <LinearProgress aria-label="Searching" sx={{ width: '100%', height: '1px' }} />
+            </ListItem>
+          )
+        ) : state.loading ? (
+          <LinearProgress aria-label="Searching" />
+        ) : (
+          <Box sx={{ height: 4 }} />
+        )}
+        {state.results.map((result) => (
+          <ResultTile
+            key={result.item.path + (result.imageUrl ?? '')}
+            result={result}
+            height={nested ? NESTED_ROW_HEIGHT : undefined}
+            onOpen={onOpen}
+          />
+        ))}
+      </List>
+    );
+  }
+  return (
+    <Box
+      onClick={unfocusOnEmptyTap}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: 'transparent',
+        ...(nested ? {} : { overflowY: 'auto', overscrollBehavior: 'contain' }),
+      }}
+    >
+      {body}
+    </Box>
+  );
+}
+
+function ResultTile({
+  result,
+  height,
+  onOpen,
+}: {
+  result: SearchResult;
+  height: number | undefined;
+  onOpen: (result: SearchResult) => void;
+}) {
+  const { item, imageUrl } = result;
+  return (
+    <ListItem disablePadding data-result-tile>
+      <ListItemButton onClick={() => onOpen(result)} sx={{ height, gap: 2, textAlign: 'start' }}>
+        {imageUrl !== null && <ResultImage url={imageUrl} />}
+        <ListItemText primary={shortTitle(item.title)} secondary={item.subtitle ?? undefined} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** A result's picture, 48 wide: a progress indicator while it loads, an error icon if it fails. */
+function ResultImage({ url }: { url: string }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (status === 'failed') return <AppIcon icon={ERROR_ICON} size={50} />;
+  return (
+    <>
+      {status === 'loading' && (
+        <Box sx={{ width: 50, display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress thickness={4} size={24} />
+        </Box>
+      )}
+      <img
+        src={url}
+        alt=""
+        width={48}
+        style={{ display: status === 'loaded' ? 'block' : 'none' }}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+      />
+    </>
+  );
+}

@@ -1,0 +1,55 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { EcommerceProductActivity, type Activity } from '../../activities/activity';
+import { openActivity, useAppServices, useHolderState, type AppServices } from '../../activities/app-context';
+import { openProductPage } from '../../commerce/product-page';
+import { FuseApproximateSearch } from '../../platform/approximate-search-fuse';
+import { PageSearch, pageSearchCallback } from './page-search';
+import { SearchBar } from './search-bar';
+import { SearchResultsView } from './search-results-view';
+import type { SearchResult } from './search-source';
+
+/** The search props a page hands to its `PageScaffold`. */
+export interface PageSearchProps {
+  onSearch?: () => void;
+  headerOverlay?: ReactNode;
+  replacement?: ReactNode | null;
+}
+
+const matcher = new FuseApproximateSearch();
+
+/** Opens a tapped result: a product's page directly, any other activity through the navigation hub. */
+export function openSearchResult(services: Pick<AppServices, 'hub' | 'navigator'>, result: SearchResult) {
+  if (result.item instanceof EcommerceProductActivity) openProductPage(services, result.item);
+  else void openActivity(services, result.item);
+}
+
+/**
+ * The search of a page whose activity offers one: the header action, the bar over the header and
+ * the results in place of the content. `nested` lays the results out for a page whose header
+ * scrolls with its content (dashboards). Pages without search get no props.
+ */
+export function usePageSearch(activity: Activity, { nested }: { nested: boolean }): PageSearchProps {
+  const services = useAppServices();
+  const [search] = useState(
+    () =>
+      new PageSearch(services.navigator, (controller) =>
+        pageSearchCallback(activity, services.config, controller, matcher),
+      ),
+  );
+  useEffect(() => () => search.dispose(), [search]);
+  const state = useHolderState(search.results);
+  if (activity.searchType === 'none') return {};
+  const colors = (activity.theme ?? services.config.appTheme).colorScheme;
+  return {
+    onSearch: () => search.open(),
+    headerOverlay: <SearchBar search={search} colors={colors} />,
+    replacement:
+      state.kind === 'SearchIdle' ? null : (
+        <SearchResultsView
+          state={state}
+          nested={nested}
+          onOpen={(result) => openSearchResult(services, result)}
+        />
+      ),
+  };
+}

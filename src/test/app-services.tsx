@@ -1,0 +1,44 @@
+import type { AppServices } from '../activities/app-context';
+import { ENGLISH_US } from '../activities/locales';
+import { NavigationHub } from '../activities/navigation-hub';
+import { MemoryHistory, Navigator } from '../activities/navigator';
+import { MediaStatusHolder } from '../activities/route-observers';
+import type { AppConfig } from '../app/app-config';
+import { AppState } from '../app/app-state';
+import { readDeploymentSettings } from '../app/deployment-settings';
+import { createAppConfig } from '../app/generated/app-values';
+import { MemoryStorage, WebPreferenceStore } from '../platform/preference-store';
+
+/**
+ * Services for component tests: the app's configuration (or `config`), a navigator over a memory
+ * history started at the initial path, and a hub whose analytics events land in `events`.
+ */
+export function testServices(
+  options: { config?: AppConfig; overrides?: Partial<AppServices> } = {},
+): AppServices & { events: string[]; history: MemoryHistory } {
+  const config = options.config ?? createAppConfig(readDeploymentSettings({}));
+  const events: string[] = [];
+  const hub = new NavigationHub(
+    (name) => events.push(name),
+    () => {},
+  );
+  const history = new MemoryHistory();
+  const navigator = new Navigator(history, (path) => config.entryFor(path) !== undefined, []);
+  navigator.start(config.initialPath);
+  return {
+    config,
+    appState: new AppState(() => Promise.resolve(new WebPreferenceStore(new MemoryStorage()))),
+    hub,
+    navigator,
+    media: new MediaStatusHolder(),
+    locale: ENGLISH_US,
+    reportError: () => {},
+    openLink: () => Promise.resolve(),
+    checkRatePrompt: () => {},
+    bannerSlot: () => null,
+    gamificationOverlay: () => null,
+    ...options.overrides,
+    events,
+    history,
+  };
+}
