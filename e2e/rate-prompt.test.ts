@@ -1,4 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { useAdNetwork } from './stand-ins';
+
+// Interstitials stay out of the taps here; the ad tests have them.
+test.beforeEach(async ({ context, request }) => {
+  await useAdNetwork(context, request, { loads: { interstitial: 'fail' } });
+});
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 2, 2, 8, 0, 0);

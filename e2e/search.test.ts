@@ -1,4 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { useAdNetwork } from './stand-ins';
+
+// Interstitials stay out of the taps here; the ad tests have them.
+test.beforeEach(async ({ context, request }) => {
+  await useAdNetwork(context, request, { loads: { interstitial: 'fail' } });
+});
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const SECOND = '/dashboard_1698412388_b07d35e1c9';
