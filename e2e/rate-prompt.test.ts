@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { useAdNetwork } from './stand-ins';
+import { launches, recordLaunches, useAdNetwork } from './stand-ins';
 
 // Interstitials stay out of the taps here; the ad tests have them.
 test.beforeEach(async ({ context, request }) => {
@@ -107,20 +107,11 @@ test('"NO THANKS" turns the prompt off for every later start', async ({ page }) 
 });
 
 test('"RATE" turns the prompt off and opens the store page', async ({ page }) => {
-  await page.addInitScript(() => {
-    const opened: unknown[][] = [];
-    (window as unknown as { opened: unknown[][] }).opened = opened;
-    window.open = (...args: unknown[]) => {
-      opened.push(args);
-      return null;
-    };
-  });
+  await recordLaunches(page);
   await reachDialog(page);
   await dialog(page).getByRole('button', { name: 'RATE' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened))
-    .toEqual([[STORE_PAGE, '_blank', 'noopener,noreferrer']]);
+  await expect.poll(() => launches(page)).toEqual([[STORE_PAGE, '_blank', 'noopener,noreferrer']]);
   expect(await stored(page)).toEqual(values(T0 + DAY, 2, true));
 });
 

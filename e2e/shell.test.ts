@@ -1,22 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { useAdNetwork } from './stand-ins';
+import { launches, recordLaunches, useAdNetwork } from './stand-ins';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const SECOND = '/dashboard_1698412388_b07d35e1c9';
 const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
-
-/** Records the addresses the app hands to external applications instead of opening them. */
-async function recordLaunches(page: Page) {
-  await page.addInitScript(() => {
-    const opened: unknown[][] = [];
-    (window as unknown as { opened: unknown[][] }).opened = opened;
-    window.open = (...args: unknown[]) => {
-      opened.push(args);
-      return null;
-    };
-  });
-}
-const launches = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
 

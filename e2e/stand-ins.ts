@@ -1,4 +1,4 @@
-import type { APIRequestContext, BrowserContext } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { STAND_IN_PORT } from '../src/app/deployment-settings';
 
 export interface CrashRecord {
@@ -76,3 +76,19 @@ export async function adNetworkReceived(request: APIRequestContext, scope: strin
     consents: own(received.adConsent),
   };
 }
+
+/** Records the addresses the app hands to external applications instead of opening them. */
+export async function recordLaunches(page: Page) {
+  await page.addInitScript(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { opened: unknown[][] }).opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+}
+
+/** The calls `recordLaunches` recorded, in order. */
+export const launches = (page: Page): Promise<unknown[][]> =>
+  page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);

@@ -3,7 +3,7 @@ import { PdfReaderActivity, type ActivityInit } from '../activities/activity';
 import { MemoryDiagnosticLog } from '../core/logs';
 import { FakeAdSdk, type FakeInterstitialAd } from '../platform/ad-sdk-fake';
 import { clearEventReporterForTests, storeEventReporter } from '../telemetry/reporter-slot';
-import { FakeClock } from './fake-clock';
+import { FakeClock } from '../core/fake-clock';
 import { InterstitialController, InterstitialUnit } from './interstitial-controller';
 
 const ICON = {

@@ -11,7 +11,7 @@ import type { ConsentStatus } from '../platform/ad-sdk';
 import { FakeAdSdk, FakeTrackingAuthorization } from '../platform/ad-sdk-fake';
 import type { CrashHint } from '../platform/crash-reporting';
 import { clearEventReporterForTests, eventReporter, storeEventReporter } from '../telemetry/reporter-slot';
-import { FakeClock } from './fake-clock';
+import { FakeClock } from '../core/fake-clock';
 import type { InterstitialController } from './interstitial-controller';
 import { BannerRegistry, NativeRegistry } from './registries';
 import { AD_START_HINT_KEY, startAds, type AdStartConfig } from './start-ads';
@@ -193,7 +193,7 @@ describe('startAds', () => {
     h.sdk.initializeCalls[0]!.reject(new Error('no network'));
     await done;
     expect(h.console.lines).toEqual([':::Admob initialize timeout:::']);
-    expect(h.clock.pendingTimers).toBe(0);
+    expect(h.clock.pendingCount).toBe(0);
   });
 
   it('reports an error while registering once, with the hint key, and completes', async () => {

@@ -40,15 +40,22 @@ const LOCAL_TELEMETRY_HOST = 'https://telemetry.corvane.test';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-function isSecureHostOnlyUrl(value: string): boolean {
-  let url: URL;
+function parsedUrl(value: string): URL | null {
   try {
-    url = new URL(value);
+    return new URL(value);
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Secure, or plain http for a loopback host (the local stand-ins). */
+function isSecureOrLoopback(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+}
+
+/** Scheme, host and port only: no user part, path, query, fragment or trailing "/". */
+function isOriginOnly(url: URL, value: string): boolean {
   return (
-    url.protocol === 'https:' &&
     url.username === '' &&
     url.password === '' &&
     url.pathname === '/' &&
@@ -58,20 +65,26 @@ function isSecureHostOnlyUrl(value: string): boolean {
   );
 }
 
+function isSecureHostOnlyUrl(value: string): boolean {
+  const url = parsedUrl(value);
+  return url !== null && url.protocol === 'https:' && isOriginOnly(url, value);
+}
+
+/** A web address with scheme, host and port only: secure, or plain http for a loopback host. */
+function isOriginOnlyUrl(value: string): boolean {
+  const url = parsedUrl(value);
+  return url !== null && isSecureOrLoopback(url) && isOriginOnly(url, value);
+}
+
 /**
  * A DSN: a secure web address whose user part is a 32-hex-digit public key and whose path is the
  * project number. Plain http is accepted only for a loopback host (the local crash-report stand-in).
  */
 function isDsn(value: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  const url = parsedUrl(value);
   return (
-    secure &&
+    url !== null &&
+    isSecureOrLoopback(url) &&
     /^[0-9a-f]{32}$/.test(url.username) &&
     url.password === '' &&
     /^\/\d+$/.test(url.pathname) &&
@@ -87,29 +100,6 @@ function succeeds(read: () => unknown): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * A web address with scheme, host and port only: secure, or plain http for a loopback host (the
- * local demo ad network).
- */
-function isOriginOnlyUrl(value: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
-  return (
-    secure &&
-    url.username === '' &&
-    url.password === '' &&
-    url.pathname === '/' &&
-    url.search === '' &&
-    url.hash === '' &&
-    !value.endsWith('/')
-  );
 }
 
 interface SettingRule {

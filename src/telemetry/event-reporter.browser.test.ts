@@ -6,7 +6,7 @@ import { WebMessageSigning } from '../platform/crypto';
 import { FakeAppLifecycle } from '../platform/lifecycle';
 import { fetchWebClients, parseHostMap } from '../platform/web-client';
 import { EventReporter } from './event-reporter';
-import { FakeClock } from './fake-clock';
+import { FakeClock } from '../core/fake-clock';
 import { clearEventReporterForTests } from './reporter-slot';
 
 const standIn = new URL(inject('standInUrl'));

@@ -7,7 +7,7 @@ import { FakeMessageSigning, WebMessageSigning, type MessageSigning } from '../p
 import { FakeAppLifecycle } from '../platform/lifecycle';
 import { FakeWebServer, textResponse, type FakeAnswer } from '../platform/web-client';
 import { EventReporter, RE_PING_DELAY_MS } from './event-reporter';
-import { FakeClock } from './fake-clock';
+import { FakeClock } from '../core/fake-clock';
 import { clearEventReporterForTests, eventReporter } from './reporter-slot';
 
 const APP_KEY = '3f6c2a9e-8b1d-4e7a-9c05-d2b4e6f81a37';

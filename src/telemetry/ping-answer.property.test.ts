@@ -6,7 +6,7 @@ import { WebMessageSigning } from '../platform/crypto';
 import { FakeAppLifecycle } from '../platform/lifecycle';
 import { FakeWebServer, textResponse } from '../platform/web-client';
 import { EventReporter } from './event-reporter';
-import { FakeClock } from './fake-clock';
+import { FakeClock } from '../core/fake-clock';
 import { clearEventReporterForTests } from './reporter-slot';
 
 /** Number texts that JSON allows but a 64-bit float or an integer rule may not hold. */

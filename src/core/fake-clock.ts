@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../core/clock';
+import type { Clock, TimerHandle } from './clock';
 
 /** A clock that tests move by hand; due timers fire in time order as it advances. */
 export class FakeClock implements Clock {
