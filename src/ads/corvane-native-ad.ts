@@ -56,46 +56,43 @@ export const corvaneNativeAd: NativeAdFactory = (assets: NativeAdAssets, options
     'Ad',
   );
   applyStyle(badge, options, 'advertiserTextStyle');
-  const advertiser = element(
+  /** One asset of the ad: its text, marked with its name, in its template text style. */
+  const asset = (tag: string, css: string, name: keyof NativeAdAssets, styleName: string) => {
+    const node = element(tag, css, assets[name]);
+    node.dataset.asset = name;
+    applyStyle(node, options, styleName);
+    return node;
+  };
+  const advertiser = asset(
     'span',
     'white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
-    assets.advertiser,
+    'advertiser',
+    'advertiserTextStyle',
   );
-  advertiser.dataset.asset = 'advertiser';
-  applyStyle(advertiser, options, 'advertiserTextStyle');
   top.append(badge, advertiser);
-
-  const headline = element(
+  const headline = asset(
     'div',
     'font-weight:700;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden',
-    assets.headline,
+    'headline',
+    'headlineTextStyle',
   );
-  headline.dataset.asset = 'headline';
-  applyStyle(headline, options, 'headlineTextStyle');
-
-  const body = element(
+  const body = asset(
     'div',
     'flex:1;min-height:0;display:-webkit-box;-webkit-line-clamp:3;-webkit-box-orient:vertical;overflow:hidden',
-    assets.body,
+    'body',
+    'bodyTextStyle',
   );
-  body.dataset.asset = 'body';
-  applyStyle(body, options, 'bodyTextStyle');
-
   const bottom = element('div', 'display:flex;align-items:center;gap:8px;flex-wrap:wrap');
-  const store = element('span', '', assets.store);
-  store.dataset.asset = 'store';
-  applyStyle(store, options, 'storeTextStyle');
-  const price = element('span', '', assets.price);
-  price.dataset.asset = 'price';
-  applyStyle(price, options, 'priceTextStyle');
-  const action = element(
-    'span',
-    'margin-inline-start:auto;padding:6px 14px;border-radius:16px;font-weight:500;white-space:nowrap',
-    assets.callToAction,
+  bottom.append(
+    asset('span', '', 'store', 'storeTextStyle'),
+    asset('span', '', 'price', 'priceTextStyle'),
+    asset(
+      'span',
+      'margin-inline-start:auto;padding:6px 14px;border-radius:16px;font-weight:500;white-space:nowrap',
+      'callToAction',
+      'callToActionStyle',
+    ),
   );
-  action.dataset.asset = 'callToAction';
-  applyStyle(action, options, 'callToActionStyle');
-  bottom.append(store, price, action);
 
   root.append(top, headline, body, bottom);
   return root;
