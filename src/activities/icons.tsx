@@ -11,6 +11,8 @@ const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
   0xe093: 'arrow_back',
   0xe237: 'error_outline',
   0xe59c: 'storefront',
+  0xe593: 'share',
+  0xe1bf: 'description',
 };
 
 export function materialIconName(codePoint: number): string {

@@ -18,6 +18,7 @@ import { WebOrientationControl } from '../platform/orientation-web';
 import { WebUrlLauncher } from '../platform/url-launcher-web';
 import { analyticsLogger } from '../telemetry/analytics';
 import { PdfReaderPage } from '../viewers/pdf/pdf-reader-page';
+import { webPdfReaderServices } from '../viewers/pdf/reader-services';
 import type { AppConfig } from './app-config';
 import type { AppState } from './app-state';
 import { errorReporter } from './crash-reporting';
@@ -63,6 +64,7 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
     appendAnalyticsListener: () => {},
     attachRoot: (config, appState) => {
       const services = createServices(config, appState, crash, hub);
+      const readerServices = webPdfReaderServices();
       services.navigator.start(config.initialPath);
       createRoot(container).render(
         <AppRoot
@@ -73,7 +75,7 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
               <DashboardPage activity={activity} canGoBack={canGoBack} />
             ),
             pdfReader: (activity) => (canGoBack) => (
-              <PdfReaderPage activity={activity} canGoBack={canGoBack} />
+              <PdfReaderPage activity={activity} canGoBack={canGoBack} services={readerServices} />
             ),
             about: (activity) => (canGoBack) => <AboutPage activity={activity} canGoBack={canGoBack} />,
           }}

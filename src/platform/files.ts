@@ -82,7 +82,8 @@ export class WebShareSheet implements ShareSheet {
   ) {}
 
   async shareFile(file: File, options: { mimeType: string; subject: string; text: string }): Promise<void> {
-    const typed = file.type === options.mimeType ? file : new File([file], file.name, { type: options.mimeType });
+    const typed =
+      file.type === options.mimeType ? file : new File([file], file.name, { type: options.mimeType });
     const data: ShareData = { files: [typed], title: options.subject, text: options.text };
     if (typeof this.nav.share === 'function' && this.nav.canShare?.(data) === true) {
       try {

@@ -13,13 +13,21 @@ import { PdfCubit, documentsOf, type PdfState } from './pdf-cubit';
 import { FakePdfDocumentOpener } from './pdf-document-fake';
 import { PdfDocumentSource } from './pdf-document-source';
 
-const fixedClock: Clock = { now: () => 1_700_000_000_000, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} };
-const refs = (n: number) => Array.from({ length: n }, (_, i) => new PdfDocumentRef(`books/b${i}.pdf`, `Book ${i}.pdf`));
+const fixedClock: Clock = {
+  now: () => 1_700_000_000_000,
+  setTimeout: () => ({ id: 0 }),
+  clearTimeout: () => {},
+};
+const refs = (n: number) =>
+  Array.from({ length: n }, (_, i) => new PdfDocumentRef(`books/b${i}.pdf`, `Book ${i}.pdf`));
 const SCREEN_14 = { width: 412, height: 800 };
 
-function setUp(count: number, lookup: (host: string) => readonly HostAddress[] = () => [
-  { address: '1.2.3.4', rawAddress: new Uint8Array([1, 2, 3, 4]) },
-]) {
+function setUp(
+  count: number,
+  lookup: (host: string) => readonly HostAddress[] = () => [
+    { address: '1.2.3.4', rawAddress: new Uint8Array([1, 2, 3, 4]) },
+  ],
+) {
   const opener = new FakePdfDocumentOpener();
   const reports: { error: unknown; hint: CrashHint }[] = [];
   const log = new MemoryDiagnosticLog(fixedClock);
@@ -47,8 +55,20 @@ describe('PdfCubit load', () => {
   it.each([
     [1, 800, ['PdfLoading', 'PdfSingleDocument'], null, []],
     [3, 800, ['PdfLoading', 'PdfLoaded'], null, []],
-    [0, 800, ['PdfLoading', 'PdfFailed'], ['Error', 'There was an error while trying to display pdf documents.'], ['Unable to upload document']],
-    [3, 40, ['PdfLoading', 'PdfFailed'], ['No documents found', 'No pdf documents have been added yet. Please, contact the developer.'], []],
+    [
+      0,
+      800,
+      ['PdfLoading', 'PdfFailed'],
+      ['Error', 'There was an error while trying to display pdf documents.'],
+      ['Unable to upload document'],
+    ],
+    [
+      3,
+      40,
+      ['PdfLoading', 'PdfFailed'],
+      ['No documents found', 'No pdf documents have been added yet. Please, contact the developer.'],
+      [],
+    ],
   ])('%i documents at height %i', async (count, height, expected, failure, reported) => {
     const t = setUp(count);
     await t.cubit.load({ width: 412, height });
@@ -68,12 +88,18 @@ describe('PdfCubit load', () => {
     const t = setUp(2);
     t.opener.failures.set('books/b1.pdf', () => new Error('Missing PDF'));
     await t.cubit.load(SCREEN_14);
-    expect(titles(t.cubit.state)).toEqual(['Error', 'There was an error while trying to display pdf documents.']);
+    expect(titles(t.cubit.state)).toEqual([
+      'Error',
+      'There was an error while trying to display pdf documents.',
+    ]);
     expect(t.reports).toEqual([{ error: expect.objectContaining({ message: 'Missing PDF' }), hint: HINT }]);
     // The document opened before the failing one is destroyed again.
     expect(t.opener.opened.map((d) => d.isDestroyed)).toEqual([true]);
 
-    t.opener.failures.set('books/b1.pdf', () => new Error('fetch failed', { cause: new SocketFailure('down') }));
+    t.opener.failures.set(
+      'books/b1.pdf',
+      () => new Error('fetch failed', { cause: new SocketFailure('down') }),
+    );
     await t.cubit.load(SCREEN_14);
     expect(titles(t.cubit.state)?.[0]).toBe('Network error');
     expect(t.reports).toHaveLength(1);
@@ -93,7 +119,9 @@ describe('PdfCubit load', () => {
     const t = setUp(2);
     await t.cubit.load(SCREEN_14);
     const [entry] = t.log.entries;
-    expect(entry?.message).toMatch(/^_downloadDocs response: ContentSourceResponse\{data: \[PdfDocumentEntry\(.*asset:books\/b0\.pdf.*\], meta: null\}$/);
+    expect(entry?.message).toMatch(
+      /^_downloadDocs response: ContentSourceResponse\{data: \[PdfDocumentEntry\(.*asset:books\/b0\.pdf.*\], meta: null\}$/,
+    );
   });
 });
 
@@ -106,7 +134,10 @@ describe('PdfCubit next page', () => {
     expect(t.cubit.state.kind).toBe('PdfLoadedMore');
     expect(documentsOf(t.cubit.state).map((d) => d.fileName)).toEqual(refs(20).map((r) => r.displayName));
     expect([t.cubit.pageIndex, t.cubit.morePages]).toEqual([1, false]);
-    expect(t.log.entries.slice(-2).map((e) => e.message.split(':')[0])).toEqual(['nextPage response', 'page token']);
+    expect(t.log.entries.slice(-2).map((e) => e.message.split(':')[0])).toEqual([
+      'nextPage response',
+      'page token',
+    ]);
     expect(t.log.entries.at(-1)?.message).toBe('page token: null');
     const published = t.states.length;
     await t.cubit.loadNextPage();
@@ -119,18 +150,32 @@ describe('PdfCubit next page', () => {
     expect(t.cubit.morePages).toBe(true);
     for (let i = 0; i < 2; i++) {
       await t.cubit.loadNextPage();
-      expect(t.cubit.state).toMatchObject({ kind: 'PdfLoadMoreFailed', title: 'Error', message: 'Something went wrong' });
+      expect(t.cubit.state).toMatchObject({
+        kind: 'PdfLoadMoreFailed',
+        title: 'Error',
+        message: 'Something went wrong',
+      });
       expect(documentsOf(t.cubit.state)).toHaveLength(14);
       expect(t.cubit.pageIndex).toBe(0);
     }
     expect(t.messages()).toEqual(['Unable to upload document', 'Unable to upload document']);
-    expect(t.kinds().slice(1)).toEqual(['PdfLoaded', 'PdfLoadingMore', 'PdfLoadMoreFailed', 'PdfLoadingMore', 'PdfLoadMoreFailed']);
+    expect(t.kinds().slice(1)).toEqual([
+      'PdfLoaded',
+      'PdfLoadingMore',
+      'PdfLoadMoreFailed',
+      'PdfLoadingMore',
+      'PdfLoadMoreFailed',
+    ]);
   });
 
   it('5 documents at page size 14: loaded with 5 and more pages stays true', async () => {
     const t = setUp(5);
     await t.cubit.load(SCREEN_14);
-    expect([t.cubit.state.kind, documentsOf(t.cubit.state).length, t.cubit.morePages]).toEqual(['PdfLoaded', 5, true]);
+    expect([t.cubit.state.kind, documentsOf(t.cubit.state).length, t.cubit.morePages]).toEqual([
+      'PdfLoaded',
+      5,
+      true,
+    ]);
     await t.cubit.loadNextPage();
     expect(t.messages()).toEqual(['Unable to upload document']);
   });
@@ -148,7 +193,11 @@ describe('PdfCubit next page', () => {
     await t.cubit.load(SCREEN_14);
     t.opener.failures.set('books/b14.pdf', () => new SocketFailure('down'));
     await t.cubit.loadNextPage();
-    expect(t.cubit.state).toMatchObject({ kind: 'PdfLoadMoreFailed', title: 'Network error', message: 'Failed to load more pdf documents' });
+    expect(t.cubit.state).toMatchObject({
+      kind: 'PdfLoadMoreFailed',
+      title: 'Network error',
+      message: 'Failed to load more pdf documents',
+    });
     expect(t.reports).toEqual([]);
     expect(t.connectivity.listenerCount).toBe(1);
   });
@@ -210,7 +259,11 @@ describe('PdfCubit refresh and the network watch', () => {
     await t.cubit.load(SCREEN_14);
     t.opener.failures.set('books/b2.pdf', () => new Error('Invalid PDF structure.'));
     await t.cubit.refresh();
-    expect(t.cubit.state).toMatchObject({ kind: 'PdfRefreshFailed', title: 'Error', message: 'Something went wrong' });
+    expect(t.cubit.state).toMatchObject({
+      kind: 'PdfRefreshFailed',
+      title: 'Error',
+      message: 'Something went wrong',
+    });
     expect(documentsOf(t.cubit.state)).toHaveLength(3);
     expect(t.messages()).toEqual(['Invalid PDF structure.']);
     expect(t.connectivity.listenerCount).toBe(0);

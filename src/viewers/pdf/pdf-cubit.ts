@@ -14,10 +14,20 @@ export type PdfState =
   | { readonly kind: 'PdfLoaded'; readonly documents: Documents }
   | { readonly kind: 'PdfSingleDocument'; readonly document: PdfDocumentEntry }
   | { readonly kind: 'PdfRefreshing'; readonly documents: Documents }
-  | { readonly kind: 'PdfRefreshFailed'; readonly title: string; readonly message: string; readonly documents: Documents }
+  | {
+      readonly kind: 'PdfRefreshFailed';
+      readonly title: string;
+      readonly message: string;
+      readonly documents: Documents;
+    }
   | { readonly kind: 'PdfLoadingMore'; readonly documents: Documents }
   | { readonly kind: 'PdfLoadedMore'; readonly documents: Documents }
-  | { readonly kind: 'PdfLoadMoreFailed'; readonly title: string; readonly message: string; readonly documents: Documents }
+  | {
+      readonly kind: 'PdfLoadMoreFailed';
+      readonly title: string;
+      readonly message: string;
+      readonly documents: Documents;
+    }
   | { readonly kind: 'PdfNetworkRestored'; readonly documents: Documents };
 
 export type PdfStateKind = PdfState['kind'];
@@ -144,11 +154,21 @@ export class PdfCubit {
     } catch (error) {
       const documents = documentsOf(this.state);
       if (isNetworkFailure(error)) {
-        this.#publish({ kind: 'PdfRefreshFailed', title: NETWORK_ERROR_TITLE, message: NETWORK_ERROR_MESSAGE, documents });
+        this.#publish({
+          kind: 'PdfRefreshFailed',
+          title: NETWORK_ERROR_TITLE,
+          message: NETWORK_ERROR_MESSAGE,
+          documents,
+        });
         void this.#watchNetwork();
       } else {
         this.#report(error);
-        this.#publish({ kind: 'PdfRefreshFailed', title: LOAD_ERROR_TITLE, message: GENERIC_ERROR_MESSAGE, documents });
+        this.#publish({
+          kind: 'PdfRefreshFailed',
+          title: LOAD_ERROR_TITLE,
+          message: GENERIC_ERROR_MESSAGE,
+          documents,
+        });
       }
     }
   }
@@ -158,7 +178,11 @@ export class PdfCubit {
     if (this.state.kind === 'PdfLoadingMore') return;
     if (this.#pageIndex !== 0 && !this.#morePages) return;
     this.#publish({ kind: 'PdfLoadingMore', documents: documentsOf(this.state) });
-    const request: PageRequest = { pageIndex: this.#pageIndex + 1, pageSize: this.#pageSize, pageToken: null };
+    const request: PageRequest = {
+      pageIndex: this.#pageIndex + 1,
+      pageSize: this.#pageSize,
+      pageToken: null,
+    };
     try {
       const response = await this.deps.source.fetch(request);
       if (this.isClosed) {
@@ -174,11 +198,21 @@ export class PdfCubit {
     } catch (error) {
       const documents = documentsOf(this.state);
       if (isNetworkFailure(error)) {
-        this.#publish({ kind: 'PdfLoadMoreFailed', title: NETWORK_ERROR_TITLE, message: LOAD_MORE_NETWORK_MESSAGE, documents });
+        this.#publish({
+          kind: 'PdfLoadMoreFailed',
+          title: NETWORK_ERROR_TITLE,
+          message: LOAD_MORE_NETWORK_MESSAGE,
+          documents,
+        });
         void this.#watchNetwork();
       } else {
         this.#report(error);
-        this.#publish({ kind: 'PdfLoadMoreFailed', title: LOAD_ERROR_TITLE, message: GENERIC_ERROR_MESSAGE, documents });
+        this.#publish({
+          kind: 'PdfLoadMoreFailed',
+          title: LOAD_ERROR_TITLE,
+          message: GENERIC_ERROR_MESSAGE,
+          documents,
+        });
       }
     }
   }
@@ -194,7 +228,11 @@ export class PdfCubit {
   async #fetchFirstPage(): Promise<void> {
     this.#pageIndex = 0;
     this.#morePages = true;
-    const response = await this.deps.source.fetch({ pageIndex: 0, pageSize: this.#pageSize, pageToken: null });
+    const response = await this.deps.source.fetch({
+      pageIndex: 0,
+      pageSize: this.#pageSize,
+      pageToken: null,
+    });
     if (this.isClosed) {
       // Nobody will show these: destroy them at once.
       await Promise.all(response.data.map((entry) => entry.document.releaseIfUnheld()));
