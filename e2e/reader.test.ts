@@ -26,7 +26,9 @@ async function openDialog(page: Page) {
 }
 
 async function reportsWith(request: APIRequestContext, marker: string): Promise<CrashRecord[]> {
-  const received = (await (await request.get('/__stand-ins/received.json')).json()) as { crash: CrashRecord[] };
+  const received = (await (await request.get('/__stand-ins/received.json')).json()) as {
+    crash: CrashRecord[];
+  };
   return received.crash.filter((report) => report.exception?.value?.includes(marker));
 }
 

@@ -19,7 +19,12 @@ export function PullToRefresh({
   children: ReactNode;
 }) {
   const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
+  const pullRef = useRef(0);
+  const [pull, setPullState] = useState(0);
+  const setPull = (value: number) => {
+    pullRef.current = value;
+    setPullState(value);
+  };
   const [refreshing, setRefreshing] = useState(false);
 
   const onTouchStart = (event: TouchEvent) => {
@@ -34,7 +39,7 @@ export function PullToRefresh({
   const onTouchEnd = () => {
     if (start.current === null) return;
     start.current = null;
-    const pulled = pull;
+    const pulled = pullRef.current;
     setPull(0);
     if (pulled < PULL_THRESHOLD) return;
     setRefreshing(true);
