@@ -52,9 +52,9 @@ export function PdfDocumentView({
     return () => {
       mounted.current = false;
       tracker.close();
-      void entry.document.release();
+      void viewerController.setupSettled.then(() => entry.document.release());
     };
-  }, [tracker, entry]);
+  }, [tracker, entry, viewerController]);
 
   const headerActivity = useMemo(
     () => activity.copyWith({ menuItems: [SHARE_ACTION, ...activity.menuItems] }),
