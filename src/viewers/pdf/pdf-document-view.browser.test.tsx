@@ -94,7 +94,9 @@ async function until(check: () => unknown, what: string, timeoutMs = 5000) {
 }
 
 const button = (container: HTMLElement, name: string) =>
-  [...container.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent) === name)!;
+  [...container.querySelectorAll('button')].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent) === name,
+  )!;
 
 describe('PdfDocumentView', () => {
   it('paints a one-page document whose bar reads page 1 of 1 and never moves', async () => {
