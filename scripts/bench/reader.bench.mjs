@@ -57,7 +57,6 @@ const timeUntilPainted = async (/** @type {{ selector: string, n: number, start:
     );
   };
   const t0 = performance.now();
-  // eslint-disable-next-line no-new-func
   await new Function(start)();
   await new Promise((resolve) => {
     const poll = () => (isPainted() ? resolve(null) : requestAnimationFrame(poll));
@@ -169,7 +168,9 @@ try {
   /** @type {Record<'app' | 'bare', Awaited<ReturnType<typeof run>>[]>} */
   const results = { app: [], bare: [] };
   for (let i = 0; i < RUNS; i++) {
-    for (const kind of /** @type {const} */ (i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'])) {
+    /** @type {('app' | 'bare')[]} */
+    const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+    for (const kind of order) {
       const r = await run(browser, kind);
       results[kind].push(r);
       console.log(

@@ -96,7 +96,9 @@ export function PdfReaderScreen({
   const [snack, setSnack] = useState<ReaderSnack | null>(null);
   const snackId = useRef(0);
   const handOver = useRef(onSingleDocument);
-  handOver.current = onSingleDocument;
+  useEffect(() => {
+    handOver.current = onSingleDocument;
+  });
 
   // Reactions to each published state; subscribed before the first load.
   useEffect(
