@@ -29,7 +29,7 @@ function manyDocuments(count: number): PdfReaderActivity {
   return new PdfReaderActivity({ ...bookA(), title: 'Many documents', documents });
 }
 
-function render(count: number) {
+function render(count: number, screen = { width: 412, height: 800 }) {
   const reports: { error: unknown; hint: CrashHint }[] = [];
   const app: AppServices = {
     config: createAppConfig(readDeploymentSettings({})),
@@ -47,6 +47,7 @@ function render(count: number) {
     bannerSlot: () => null,
     gamificationOverlay: () => null,
   };
+  app.navigator.start('/');
   const opener = new FakePdfDocumentOpener();
   const connectivity = new FakeConnectivityMonitor('none');
   const log = new MemoryDiagnosticLog();
@@ -67,7 +68,7 @@ function render(count: number) {
         canGoBack
         services={services}
         onSingleDocument={() => {}}
-        screenSize={() => ({ width: 412, height: 800 })}
+        screenSize={() => ({ ...screen })}
       />
     </AppServicesContext.Provider>,
     'position: fixed; inset: 0; width: 412px; height: 800px;',
@@ -79,7 +80,7 @@ function render(count: number) {
     );
   const loadingRow = () => container.querySelector('[aria-label="Loading more"]');
   const text = () => document.body.textContent ?? '';
-  return { container, opener, connectivity, log, reports, list, rows, loadingRow, text };
+  return { app, container, opener, connectivity, log, reports, list, rows, loadingRow, text };
 }
 
 async function until(check: () => unknown, what: string, timeoutMs = 3000) {
@@ -217,5 +218,31 @@ describe('PdfReaderScreen with many documents', () => {
     [...document.querySelectorAll('button')].find((b) => b.textContent === 'REFRESH')!.click();
     await until(() => t.opener.opened.length === opened + 3, 'the refresh');
     expect(t.reports).toEqual([]);
+  });
+
+  it('a change of the screen size loads again, the first page sized for the new height', async () => {
+    const screen = { width: 412, height: 800 };
+    const t = render(20, screen);
+    await until(() => t.rows().length === 14, '14 rows');
+    let open: () => void = () => {};
+    t.opener.gate = () => new Promise<void>((resolve) => (open = resolve));
+    Object.assign(screen, { width: 800, height: 412 });
+    window.dispatchEvent(new Event('resize'));
+    await until(() => t.text().includes('Loading pdf documents'), 'the loading view');
+    t.opener.gate = null;
+    open();
+    await until(() => t.rows().length === 7, '7 rows');
+    // The first list's documents are released once nothing shows them.
+    expect(t.opener.opened.slice(0, 14).every((d) => d.isDestroyed)).toBe(true);
+  });
+
+  it('a row opens its document on a page of its own, holding the document', async () => {
+    const t = render(3);
+    await until(() => t.rows().length === 3, '3 rows');
+    const row = t.list().querySelectorAll<HTMLElement>('[role="button"]')[1]!;
+    row.click();
+    const top = t.app.navigator.top;
+    expect([t.app.navigator.stack.length, top?.kind, top?.name]).toEqual([2, 'page', null]);
+    expect(t.opener.opened[1]!.holders).toBe(2);
   });
 });

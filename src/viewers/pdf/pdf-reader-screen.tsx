@@ -96,8 +96,10 @@ export function PdfReaderScreen({
   const [snack, setSnack] = useState<ReaderSnack | null>(null);
   const snackId = useRef(0);
   const handOver = useRef(onSingleDocument);
+  const sizeOf = useRef(screenSize);
   useEffect(() => {
     handOver.current = onSingleDocument;
+    sizeOf.current = screenSize;
   });
 
   // Reactions to each published state; subscribed before the first load.
@@ -125,10 +127,10 @@ export function PdfReaderScreen({
   );
 
   useEffect(() => {
-    let size = screenSize();
+    let size = sizeOf.current();
     void cubit.load(size);
     const onResize = () => {
-      const next = screenSize();
+      const next = sizeOf.current();
       if (next.width === size.width && next.height === size.height) return;
       size = next;
       void cubit.load(size);
@@ -138,7 +140,7 @@ export function PdfReaderScreen({
       window.removeEventListener('resize', onResize);
       cubit.close();
     };
-  }, [cubit, screenSize]);
+  }, [cubit]);
 
   const onScroll = () => {
     const element = list.current;
@@ -175,7 +177,7 @@ export function PdfReaderScreen({
         <ErrorPanel
           title={state.title}
           message={state.message}
-          onRetry={() => void cubit.load(screenSize())}
+          onRetry={() => void cubit.load(sizeOf.current())}
         />
       </Box>
     );
