@@ -21,6 +21,7 @@ const BOOK_TITLE = 'Wazaif Zozer';
 const BOOK_ASSET = '/downloaded_assets/pdfreader_1698413102_9e2a6c4d18/file_1698413102119.pdf';
 const PAGES = 140;
 const JUMP_TO = 130;
+const CYCLES = 3;
 const benchDir = path.join(dist, '__bench');
 
 /** Copies the pdf.js files the bare page loads next to it. */
@@ -149,7 +150,34 @@ async function run(browser, kind) {
     await page.waitForTimeout(1500);
     const heapClosed = await heapAfterGc(cdp);
     const canvasesClosed = await canvases(page);
-    return { firstPaint, jump, heapScrolled, canvasesScrolled, heapBefore, heapClosed, canvasesClosed };
+
+    // Opening and closing the book again and again must not keep what each opening held.
+    for (let cycle = 0; cycle < CYCLES; cycle++) {
+      if (kind === 'app') {
+        await page
+          .getByRole('button', { name: BOOK_TITLE })
+          .evaluate((el) => el.setAttribute('data-bench-book', ''));
+      }
+      await page.evaluate(timeUntilPainted, { selector, n: 1, start: open });
+      if (kind === 'app') {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: BOOK_TITLE }).waitFor();
+      } else {
+        await page.evaluate(() => /** @type {any} */ (window).bench.close());
+      }
+    }
+    await page.waitForTimeout(1500);
+    const heapCycled = await heapAfterGc(cdp);
+    return {
+      firstPaint,
+      jump,
+      heapScrolled,
+      canvasesScrolled,
+      heapBefore,
+      heapClosed,
+      canvasesClosed,
+      heapCycled,
+    };
   } finally {
     await context.close();
   }
@@ -200,6 +228,11 @@ try {
       (v) => `${(v / 1e6).toFixed(1)} MB`,
     ],
     ['live canvases after closing', (r) => r.canvasesClosed, (v) => v.toFixed(0)],
+    [
+      `heap change over ${CYCLES} more open/close cycles`,
+      (r) => r.heapCycled - r.heapClosed,
+      (v) => `${(v / 1e6).toFixed(2)} MB`,
+    ],
   ];
   console.log(`\nmedians of ${RUNS} runs each, alternating\n`);
   for (const [name, pick, show] of rows) {

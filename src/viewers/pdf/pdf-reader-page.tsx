@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { PdfReaderActivity } from '../../activities/activity';
 import type { PdfDocumentEntry } from './pdf-document';
 import { PdfDocumentView } from './pdf-document-view';
@@ -21,6 +21,17 @@ export function PdfReaderPage({
   screenSize?: ScreenSize;
 }) {
   const [single, setSingle] = useState<PdfDocumentEntry | null>(null);
+  const taken = useRef<PdfDocumentEntry | null>(null);
+  // The first single document handed over replaces the list for good; a later one (of a load
+  // that was still running) is given back at once.
+  const takeOver = (entry: PdfDocumentEntry) => {
+    if (taken.current) {
+      void entry.document.release();
+      return;
+    }
+    taken.current = entry;
+    setSingle(entry);
+  };
   if (single) {
     return <PdfDocumentView activity={activity} entry={single} canGoBack={canGoBack} services={services} />;
   }
@@ -29,7 +40,7 @@ export function PdfReaderPage({
       activity={activity}
       canGoBack={canGoBack}
       services={services}
-      onSingleDocument={setSingle}
+      onSingleDocument={takeOver}
       screenSize={screenSize}
     />
   );

@@ -17,6 +17,7 @@ import { FakeConnectivityMonitor, FakeHostLookup, SocketFailure } from '../../pl
 import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
 import { mount } from '../../test/mount';
 import { FakePdfDocumentOpener } from './pdf-document-fake';
+import { PdfReaderPage } from './pdf-reader-page';
 import { PdfReaderScreen } from './pdf-reader-screen';
 import type { PdfReaderServices } from './reader-services';
 
@@ -29,7 +30,12 @@ function manyDocuments(count: number): PdfReaderActivity {
   return new PdfReaderActivity({ ...bookA(), title: 'Many documents', documents });
 }
 
-function render(count: number, screen = { width: 412, height: 800 }) {
+function render(
+  count: number,
+  screen = { width: 412, height: 800 },
+  asPage = false,
+  beforeMount: (opener: FakePdfDocumentOpener) => void = () => {},
+) {
   const reports: { error: unknown; hint: CrashHint }[] = [];
   const app: AppServices = {
     config: createAppConfig(readDeploymentSettings({})),
@@ -49,6 +55,7 @@ function render(count: number, screen = { width: 412, height: 800 }) {
   };
   app.navigator.start('/');
   const opener = new FakePdfDocumentOpener();
+  beforeMount(opener);
   const connectivity = new FakeConnectivityMonitor('none');
   const log = new MemoryDiagnosticLog();
   const services: PdfReaderServices = {
@@ -63,13 +70,22 @@ function render(count: number, screen = { width: 412, height: 800 }) {
   };
   const container = mount(
     <AppServicesContext.Provider value={app}>
-      <PdfReaderScreen
-        activity={manyDocuments(count)}
-        canGoBack
-        services={services}
-        onSingleDocument={() => {}}
-        screenSize={() => ({ ...screen })}
-      />
+      {asPage ? (
+        <PdfReaderPage
+          activity={manyDocuments(count)}
+          canGoBack
+          services={services}
+          screenSize={() => ({ ...screen })}
+        />
+      ) : (
+        <PdfReaderScreen
+          activity={manyDocuments(count)}
+          canGoBack
+          services={services}
+          onSingleDocument={() => {}}
+          screenSize={() => ({ ...screen })}
+        />
+      )}
     </AppServicesContext.Provider>,
     'position: fixed; inset: 0; width: 412px; height: 800px;',
   );
@@ -244,5 +260,25 @@ describe('PdfReaderScreen with many documents', () => {
     const top = t.app.navigator.top;
     expect([t.app.navigator.stack.length, top?.kind, top?.name]).toEqual([2, 'page', null]);
     expect(t.opener.opened[1]!.holders).toBe(2);
+  });
+
+  it('a single document replaces the list; one of a second load still running is released', async () => {
+    const screen = { width: 412, height: 800 };
+    const gates: (() => void)[] = [];
+    const t = render(1, screen, true, (opener) => {
+      opener.gate = () => new Promise<void>((resolve) => gates.push(resolve));
+    });
+    // The first load is held; a resize starts a second one.
+    await until(() => gates.length === 1, 'the first opening');
+    Object.assign(screen, { height: 700 });
+    window.dispatchEvent(new Event('resize'));
+    await until(() => gates.length === 2, 'the second opening');
+    gates[0]!();
+    await until(() => t.text().includes('page 1 of 3'), 'the document view');
+    gates[1]!();
+    await until(() => t.opener.opened.length === 2, 'the second document');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const [shown, late] = t.opener.opened;
+    expect([shown!.isDestroyed, shown!.holders, late!.isDestroyed]).toEqual([false, 1, true]);
   });
 });
