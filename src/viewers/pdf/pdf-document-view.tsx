@@ -18,12 +18,19 @@ export const SHARE_ACTION: HeaderAction = {
   icon: { codePoint: 0xe593, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection: false },
 };
 
-/** The body theme: icons in the on-primary colour, disabled ones at 38 % of it. */
+const bodyThemes = new WeakMap<Theme, Theme>();
+
+/** The body theme: icons in the on-primary colour, disabled ones at 38 % of it; built once per theme. */
 function bodyTheme(outer: Theme): Theme {
-  const onPrimary = outer.palette.primary.contrastText;
-  return createTheme(outer, {
-    palette: { action: { active: onPrimary, disabled: alpha(onPrimary, 0.38) } },
-  });
+  let theme = bodyThemes.get(outer);
+  if (!theme) {
+    const onPrimary = outer.palette.primary.contrastText;
+    theme = createTheme(outer, {
+      palette: { action: { active: onPrimary, disabled: alpha(onPrimary, 0.38) } },
+    });
+    bodyThemes.set(outer, theme);
+  }
+  return theme;
 }
 
 /**
