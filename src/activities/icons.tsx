@@ -12,6 +12,8 @@ const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
   0xe237: 'error_outline',
   0xe59c: 'storefront',
   0xe139: 'cancel',
+  0xe593: 'share',
+  0xe1bf: 'description',
 };
 
 export function materialIconName(codePoint: number): string {

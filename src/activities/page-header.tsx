@@ -53,6 +53,8 @@ interface PageHeaderProps {
   overlay?: ReactNode;
   /** 1 shows the toolbar, 0 hides it (a header scrolling away fades it out). */
   toolbarOpacity?: number;
+  /** Runs the activity's own menu items. */
+  onMenuItem?: (item: HeaderAction) => void;
 }
 
 export function PageHeader({
@@ -64,13 +66,14 @@ export function PageHeader({
   onSearch,
   overlay,
   toolbarOpacity = 1,
+  onMenuItem,
 }: PageHeaderProps) {
   const services = useAppServices();
   const bar = theme.headerBarTheme;
   const actions = headerActions(activity, {
     onSearch: () => onSearch?.(),
     onAbout: () => services.navigator.pushNamed(ABOUT_PATH),
-    onMenuItem: () => {},
+    onMenuItem: (item) => onMenuItem?.(item),
   });
   const { buttons, overflow } = arrangeActions(actions);
   const iconColor = argbToCss(bar.actionsIconColor);

@@ -1,6 +1,6 @@
 import { Box, CssBaseline, Fade, ThemeProvider } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Activity } from './activity';
+import type { Activity, HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
 import { AppDrawer } from './app-drawer';
 import { muiThemeOf } from './mui-theme';
@@ -20,6 +20,8 @@ interface PageScaffoldProps {
   /** Laid over the header's toolbar: the search bar. */
   headerOverlay?: ReactNode;
   onSearch?: () => void;
+  /** Runs the activity's own header menu items. */
+  onMenuItem?: (item: HeaderAction) => void;
   /** Whether the page has a page below it on the navigator's stack. */
   canGoBack: boolean;
 }
@@ -34,6 +36,7 @@ export function PageScaffold({
   scrollingHeader = false,
   headerOverlay,
   onSearch,
+  onMenuItem,
   canGoBack,
 }: PageScaffoldProps) {
   const services = useAppServices();
@@ -71,6 +74,7 @@ export function PageScaffold({
       canGoBack={canGoBack}
       onOpenDrawer={openDrawer}
       onSearch={onSearch}
+      onMenuItem={onMenuItem}
       overlay={headerOverlay}
       toolbarOpacity={scrollingHeader ? toolbarOpacity : 1}
     />

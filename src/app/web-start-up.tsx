@@ -49,6 +49,7 @@ import { eventReporter } from '../telemetry/reporter-slot';
 import type { GamificationFeature } from '../gamification/gamification-overlay';
 import { webGamification } from '../gamification/web-gamification';
 import { PdfReaderPage } from '../viewers/pdf/pdf-reader-page';
+import { webPdfReaderServices } from '../viewers/pdf/reader-services';
 import type { AppConfig } from './app-config';
 import type { AppState } from './app-state';
 import { errorReporter } from './crash-reporting';
@@ -190,6 +191,7 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
         browserConsoleLog,
       );
       const services = createServices(config, appState, crash, hub, ads, gamification, ratePrompt);
+      const readerServices = webPdfReaderServices(diagnostics);
       services.navigator.start(config.initialPath);
       const onRootCreated = () => {
         ratePrompt.setUp(config.ratePrompt);
@@ -206,7 +208,7 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
               <DashboardPage activity={activity} canGoBack={canGoBack} />
             ),
             pdfReader: (activity) => (canGoBack) => (
-              <PdfReaderPage activity={activity} canGoBack={canGoBack} />
+              <PdfReaderPage activity={activity} canGoBack={canGoBack} services={readerServices} />
             ),
             about: (activity) => (canGoBack) => <AboutPage activity={activity} canGoBack={canGoBack} />,
           }}

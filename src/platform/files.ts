@@ -15,3 +15,134 @@ export interface TemporaryDirectory {
 export interface ShareSheet {
   shareFile(file: File, options: { mimeType: string; subject: string; text: string }): Promise<void>;
 }
+
+export class AssetReadError extends Error {
+  override name = 'AssetReadError';
+}
+
+/** The assets as the web build serves them, under the app's base address. */
+export class WebAssetReader implements AssetReader {
+  constructor(
+    private readonly base: string = import.meta.env.BASE_URL,
+    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  url(assetPath: string): string {
+    const relative = assetPath.split('/').map(encodeURIComponent).join('/');
+    return `${this.base.endsWith('/') ? this.base : `${this.base}/`}${relative}`;
+  }
+
+  async read(assetPath: string): Promise<Uint8Array> {
+    const response = await this.fetcher(this.url(assetPath));
+    if (!response.ok) throw new AssetReadError(`Unable to load asset: "${assetPath}" (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}
+
+/**
+ * A file name that stays one entry of its directory: separators and NUL become "_", and the
+ * names "", "." and ".." become "document".
+ */
+export function safeFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = name.replace(/[/\\\u0000]/g, '_');
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document' : cleaned;
+}
+
+/** The temporary directory as a folder "tmp" of the origin-private file system. */
+export class OpfsTemporaryDirectory implements TemporaryDirectory {
+  constructor(private readonly storage: StorageManager = navigator.storage) {}
+
+  async write(name: string, bytes: Uint8Array, type: string): Promise<File> {
+    if (typeof this.storage?.getDirectory !== 'function') {
+      throw new Error('No temporary directory: the origin-private file system is not available');
+    }
+    const root = await this.storage.getDirectory();
+    const directory = await root.getDirectoryHandle('tmp', { create: true });
+    const handle = await directory.getFileHandle(safeFileName(name), { create: true });
+    const writable = await handle.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    } finally {
+      await writable.close();
+    }
+    const file = await handle.getFile();
+    return type && file.type !== type ? new File([file], file.name, { type }) : file;
+  }
+}
+
+/**
+ * The Web Share API with files where the browser offers it; otherwise the file is downloaded,
+ * which is how a browser hands a file on. A share the user dismisses is not a failure.
+ */
+export class WebShareSheet implements ShareSheet {
+  constructor(
+    private readonly nav: Navigator = navigator,
+    private readonly doc: Document = document,
+  ) {}
+
+  async shareFile(file: File, options: { mimeType: string; subject: string; text: string }): Promise<void> {
+    const typed =
+      file.type === options.mimeType ? file : new File([file], file.name, { type: options.mimeType });
+    const data: ShareData = { files: [typed], title: options.subject, text: options.text };
+    if (typeof this.nav.share === 'function' && this.nav.canShare?.(data) === true) {
+      try {
+        await this.nav.share(data);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+      }
+      return;
+    }
+    this.#download(typed);
+  }
+
+  #download(file: File): void {
+    const url = URL.createObjectURL(file);
+    const link = this.doc.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    this.doc.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
+/** Assets held in memory; a missing one fails the read. */
+export class FakeAssetReader implements AssetReader {
+  constructor(readonly files: Map<string, Uint8Array> = new Map()) {}
+
+  url(assetPath: string): string {
+    return `fake-asset:${assetPath}`;
+  }
+
+  async read(assetPath: string): Promise<Uint8Array> {
+    const bytes = this.files.get(assetPath);
+    if (!bytes) throw new AssetReadError(`Unable to load asset: "${assetPath}"`);
+    return bytes;
+  }
+}
+
+/** A temporary directory in memory. */
+export class FakeTemporaryDirectory implements TemporaryDirectory {
+  readonly files = new Map<string, Uint8Array>();
+  failure: Error | null = null;
+
+  async write(name: string, bytes: Uint8Array, type: string): Promise<File> {
+    if (this.failure) throw this.failure;
+    const safe = safeFileName(name);
+    this.files.set(safe, bytes.slice());
+    return new File([bytes.slice() as Uint8Array<ArrayBuffer>], safe, { type });
+  }
+}
+
+/** A share sheet that records what it was handed. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: { file: File; options: { mimeType: string; subject: string; text: string } }[] = [];
+
+  async shareFile(file: File, options: { mimeType: string; subject: string; text: string }): Promise<void> {
+    this.shared.push({ file, options });
+  }
+}

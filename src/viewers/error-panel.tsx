@@ -1,4 +1,4 @@
-import { Alert, AlertTitle, Button } from '@mui/material';
+import { Alert, AlertTitle, Box, Button } from '@mui/material';
 
 /**
  * An alert-style panel placed in the page body (not a dialog): the title, the message below it when
@@ -14,19 +14,14 @@ export function ErrorPanel({
   onRetry: () => void;
 }) {
   return (
-    <Alert
-      severity="error"
-      variant="outlined"
-      role="alert"
-      sx={{ m: 2, alignSelf: 'stretch' }}
-      action={
-        <Button color="inherit" size="small" onClick={onRetry}>
+    <Alert severity="error" variant="outlined" role="alert" sx={{ m: 2, alignSelf: 'stretch' }}>
+      <AlertTitle>{title}</AlertTitle>
+      {message ? <Box sx={{ whiteSpace: 'pre-line' }}>{message}</Box> : null}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1, mr: -1, mb: -1 }}>
+        <Button color="inherit" onClick={onRetry} sx={{ textTransform: 'none', whiteSpace: 'nowrap' }}>
           Try again
         </Button>
-      }
-    >
-      <AlertTitle>{title}</AlertTitle>
-      {message ?? null}
+      </Box>
     </Alert>
   );
 }

@@ -1,0 +1,177 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { crashReportWith, useAdNetwork, type CrashRecord } from './stand-ins';
+
+const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
+const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
+const BOOK_A_PDF = 'downloaded_assets/pdfreader_1698413102_9e2a6c4d18/file_1698413102119.pdf';
+const BOOK_B_PDF = '**/downloaded_assets/pdfreader_1698413277_c53f0b8a71/file_1698413277482.pdf';
+const BOOK_C_PDF = '**/downloaded_assets/pdfreader_1698413561_2d8e7f1a06/file_1698413561690.pdf';
+
+// Interstitials stay out of the taps here; the ad tests have them.
+test.beforeEach(async ({ context, request }) => {
+  await useAdNetwork(context, request, { loads: { interstitial: 'fail' } });
+});
+
+const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
+const pageButton = (page: Page) => visiblePage(page).getByRole('button', { name: /^page \d+ of \d+$/ });
+
+async function openBookA(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(pageButton(page)).toHaveText('page 1 of 140');
+}
+
+/** Opens the go-to-page dialog and answers its text field. */
+async function openDialog(page: Page) {
+  await pageButton(page).click();
+  const dialog = page.getByRole('dialog', { name: 'The page number must be in the range [1..140]' });
+  await expect(dialog).toBeVisible();
+  return { dialog, field: dialog.getByRole('textbox', { name: 'Page number' }) };
+}
+
+async function reportsWith(request: APIRequestContext, marker: string): Promise<CrashRecord[]> {
+  const received = (await (await request.get('/__stand-ins/received.json')).json()) as {
+    crash: CrashRecord[];
+  };
+  return received.crash.filter((report) => report.exception?.value?.includes(marker));
+}
+
+test('a book shows the progress indicator, then its first page in place of the reader; back skips the reader', async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${BOOK_A_PDF}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  await expect(visiblePage(page).getByText('Loading pdf documents')).toBeVisible();
+  await expect(visiblePage(page).getByRole('progressbar')).toBeVisible();
+  release();
+  await expect(pageButton(page)).toHaveText('page 1 of 140');
+  await expect(visiblePage(page).getByRole('list', { name: 'Documents' })).toHaveCount(0);
+  // The first page is painted into a canvas.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-pdf-viewer] canvas');
+        return canvas !== null && canvas.width > 0;
+      }),
+    )
+    .toBe(true);
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(MAIN);
+  await expect(visiblePage(page).getByRole('button', { name: 'Wazaif Zozer' })).toBeVisible();
+});
+
+test('"<" and ">" move one page, and do nothing at either end', async ({ page }) => {
+  await openBookA(page);
+  const bar = visiblePage(page).getByRole('toolbar', { name: 'Page navigation' });
+  await bar.getByRole('button', { name: 'Previous page' }).click();
+  await expect(pageButton(page)).toHaveText('page 1 of 140');
+  await bar.getByRole('button', { name: 'Next page' }).click();
+  await expect(pageButton(page)).toHaveText('page 2 of 140');
+  await bar.getByRole('button', { name: 'Next page' }).click();
+  await expect(pageButton(page)).toHaveText('page 3 of 140');
+  await bar.getByRole('button', { name: 'Previous page' }).click();
+  await expect(pageButton(page)).toHaveText('page 2 of 140');
+
+  const { dialog, field } = await openDialog(page);
+  await field.pressSequentially('140');
+  await dialog.getByRole('button', { name: 'select' }).click();
+  await expect(pageButton(page)).toHaveText('page 140 of 140');
+  await bar.getByRole('button', { name: 'Next page' }).click();
+  await expect(pageButton(page)).toHaveText('page 140 of 140');
+});
+
+test('the go-to-page dialog keeps its field within 1..page count and jumps on select', async ({ page }) => {
+  await openBookA(page);
+  const { dialog, field } = await openDialog(page);
+  await field.pressSequentially('0');
+  await expect(field).toHaveValue('');
+  await field.pressSequentially('abc');
+  await expect(field).toHaveValue('');
+  await field.pressSequentially('15');
+  await field.pressSequentially('0'); // 150 is beyond the last page
+  await expect(field).toHaveValue('15');
+  await field.fill('');
+  await dialog.getByRole('button', { name: 'select' }).click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText("The page number can't be empty")).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(pageButton(page)).toHaveText('page 1 of 140');
+
+  const again = await openDialog(page);
+  await again.field.pressSequentially('97');
+  await again.dialog.getByRole('button', { name: 'select' }).click();
+  await expect(again.dialog).toHaveCount(0);
+  await expect(pageButton(page)).toHaveText('page 97 of 140');
+  await expect(page.locator('[data-pdf-viewer] .page[data-page-number="97"] canvas')).toBeAttached();
+  // The bar follows the viewer again once the jump is done.
+  await visiblePage(page).getByRole('button', { name: 'Next page' }).click();
+  await expect(pageButton(page)).toHaveText('page 98 of 140');
+});
+
+test('Share hands on a file named after the entry with the PDF bytes', async ({ page }) => {
+  await openBookA(page);
+  const download = page.waitForEvent('download');
+  await visiblePage(page).getByRole('button', { name: 'Share' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Wazaif Zozer.pdf');
+  const bytes = readFileSync((await file.path())!);
+  expect(bytes.equals(readFileSync(`public/${BOOK_A_PDF}`))).toBe(true);
+  // The copy in the temporary directory holds the same bytes.
+  const stored = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp');
+    const copy = await (await tmp.getFileHandle('Wazaif Zozer.pdf')).getFile();
+    return copy.size;
+  });
+  expect(stored).toBe(bytes.length);
+});
+
+test.describe('a broken book', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test('a missing asset shows the error panel and sends one crash report; "Try again" loads again', async ({
+    page,
+    request,
+  }) => {
+    await page.route(BOOK_C_PDF, (route) => route.fulfill({ status: 404, body: 'not here' }));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Vuzovu Dezavi' }).click();
+    const panel = visiblePage(page).getByRole('alert');
+    await expect(panel).toContainText('Error');
+    await expect(panel).toContainText('There was an error while trying to display pdf documents.');
+    const marker = 'file_1698413561690.pdf';
+    const report = await crashReportWith(request, marker);
+    expect(report.exception?.value).toContain('404');
+    await page.waitForTimeout(500);
+    expect(await reportsWith(request, marker)).toHaveLength(1);
+
+    await page.unroute(BOOK_C_PDF);
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect(pageButton(page)).toHaveText(/^page 1 of \d+$/);
+  });
+
+  test('a corrupt asset shows the error panel and sends one crash report', async ({ page, request }) => {
+    await page.route(BOOK_B_PDF, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: 'this is not a PDF at all' }),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Manzil Dezavi' }).click();
+    const panel = visiblePage(page).getByRole('alert');
+    await expect(panel).toContainText('There was an error while trying to display pdf documents.');
+    await expect(panel.getByRole('button', { name: 'Try again' })).toBeVisible();
+    const marker = 'Invalid PDF structure';
+    await crashReportWith(request, marker);
+    await page.waitForTimeout(500);
+    expect(await reportsWith(request, marker)).toHaveLength(1);
+  });
+});

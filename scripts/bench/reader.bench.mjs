@@ -1,0 +1,253 @@
+// @ts-check
+/**
+ * Reader benchmark: `node scripts/bench/reader.bench.mjs [--runs N] [--no-build]`.
+ *
+ * The app's reader against a bare pdf.js `PDFViewer` page (bare-viewer.html, same pdf.js settings)
+ * on the same long book, in Chromium at 4x CPU slowdown, runs alternating, medians as ratios:
+ * tap to first page painted; a jump to a page near the end until it is painted; JS heap and live
+ * canvases after scrolling through the whole book; the heap after closing the book against the
+ * heap before opening it.
+ */
+import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS } from '../chromium-path.mjs';
+import { BASE, buildApp, dist, here, median, requireChromium, runsOption, startServer } from './common.mjs';
+
+const RUNS = runsOption(5);
+const BOOK_TITLE = 'Wazaif Zozer';
+const BOOK_ASSET = '/downloaded_assets/pdfreader_1698413102_9e2a6c4d18/file_1698413102119.pdf';
+const PAGES = 140;
+const JUMP_TO = 130;
+const CYCLES = 3;
+const benchDir = path.join(dist, '__bench');
+
+/** Copies the pdf.js files the bare page loads next to it. */
+function prepareBarePage() {
+  const require = createRequire(import.meta.url);
+  const pdfjsRoot = path.dirname(require.resolve('pdfjs-dist/package.json'));
+  const target = path.join(benchDir, 'pdfjs');
+  mkdirSync(target, { recursive: true });
+  for (const file of [
+    'build/pdf.min.mjs',
+    'build/pdf.worker.min.mjs',
+    'web/pdf_viewer.mjs',
+    'web/pdf_viewer.css',
+  ]) {
+    cpSync(path.join(pdfjsRoot, file), path.join(target, path.basename(file)));
+  }
+  cpSync(path.join(pdfjsRoot, 'web/images'), path.join(target, 'images'), { recursive: true });
+  cpSync(path.join(here, 'bare-viewer.html'), path.join(benchDir, 'bare-viewer.html'));
+}
+
+/**
+ * In the page: resolves with the milliseconds from now until page `n` of the viewer in `selector`
+ * has finished drawing and a frame has been painted, after `start()` has run.
+ */
+const timeUntilPainted = async (/** @type {{ selector: string, n: number, start: string }} */ args) => {
+  const { selector, n, start } = args;
+  const isPainted = () => {
+    const page = document.querySelector(`${selector} .page[data-page-number="${n}"]`);
+    return (
+      page !== null &&
+      page.hasAttribute('data-loaded') &&
+      !page.classList.contains('loadingIcon') &&
+      page.querySelector('canvas') !== null
+    );
+  };
+  const t0 = performance.now();
+  await new Function(start)();
+  await new Promise((resolve) => {
+    const poll = () => (isPainted() ? resolve(null) : requestAnimationFrame(poll));
+    poll();
+  });
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  return performance.now() - t0;
+};
+
+/** In the page: scrolls the viewer from top to bottom, one screen at a time. */
+const scrollThrough = async (/** @type {string} */ selector) => {
+  const container = /** @type {HTMLElement} */ (document.querySelector(selector));
+  container.scrollTop = 0;
+  while (container.scrollTop + container.clientHeight < container.scrollHeight - 1) {
+    container.scrollTop += container.clientHeight * 0.9;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+};
+
+/** @param {import('playwright-core').CDPSession} cdp */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'));
+  return usedSize;
+}
+
+/** @param {import('playwright-core').Page} page */
+const canvases = (page) => page.evaluate(() => document.querySelectorAll('canvas').length);
+
+/**
+ * One run of `kind` in a fresh throttled phone context.
+ * @param {import('playwright-core').Browser} browser
+ * @param {'app' | 'bare'} kind
+ */
+async function run(browser, kind) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const selector = kind === 'app' ? '[data-pdf-viewer]' : '#viewerContainer';
+    if (kind === 'app') {
+      // No interstitial between the tap and the reader: the demo network's interstitial loads fail.
+      await context.route(
+        (url) => url.searchParams.get('format') === 'interstitial',
+        (route) => route.abort(),
+      );
+      await page.goto(`${BASE}/`);
+      await page
+        .getByRole('button', { name: BOOK_TITLE })
+        .evaluate((el) => el.setAttribute('data-bench-book', ''));
+    } else {
+      await page.goto(`${BASE}/__bench/bare-viewer.html`);
+      await page.waitForFunction(() => 'bench' in window);
+    }
+    await page.waitForTimeout(500);
+    const heapBefore = await heapAfterGc(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const open =
+      kind === 'app'
+        ? `document.querySelector('[data-bench-book]').click();`
+        : `return window.bench.open(${JSON.stringify(BOOK_ASSET)});`;
+    const firstPaint = await page.evaluate(timeUntilPainted, { selector, n: 1, start: open });
+    await page.waitForTimeout(1500);
+
+    let jumpStart;
+    if (kind === 'app') {
+      await page.getByRole('button', { name: `page 1 of ${PAGES}` }).click();
+      await page.getByRole('textbox', { name: 'Page number' }).fill(String(JUMP_TO));
+      jumpStart = `[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'select').click();`;
+    } else {
+      jumpStart = `window.bench.jump(${JUMP_TO});`;
+    }
+    const jump = await page.evaluate(timeUntilPainted, { selector, n: JUMP_TO, start: jumpStart });
+
+    await page.evaluate(scrollThrough, selector);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const heapScrolled = await heapAfterGc(cdp);
+    const canvasesScrolled = await canvases(page);
+
+    if (kind === 'app') {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: BOOK_TITLE }).waitFor();
+    } else {
+      await page.evaluate(() => /** @type {any} */ (window).bench.close());
+    }
+    await page.waitForTimeout(1500);
+    const heapClosed = await heapAfterGc(cdp);
+    const canvasesClosed = await canvases(page);
+
+    // Opening and closing the book again and again must not keep what each opening held.
+    for (let cycle = 0; cycle < CYCLES; cycle++) {
+      if (kind === 'app') {
+        await page
+          .getByRole('button', { name: BOOK_TITLE })
+          .evaluate((el) => el.setAttribute('data-bench-book', ''));
+      }
+      await page.evaluate(timeUntilPainted, { selector, n: 1, start: open });
+      if (kind === 'app') {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: BOOK_TITLE }).waitFor();
+      } else {
+        await page.evaluate(() => /** @type {any} */ (window).bench.close());
+      }
+    }
+    await page.waitForTimeout(1500);
+    const heapCycled = await heapAfterGc(cdp);
+    return {
+      firstPaint,
+      jump,
+      heapScrolled,
+      canvasesScrolled,
+      heapBefore,
+      heapClosed,
+      canvasesClosed,
+      heapCycled,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+buildApp();
+const executablePath = requireChromium();
+mkdirSync(benchDir, { recursive: true });
+prepareBarePage();
+const server = startServer();
+/** @type {import('playwright-core').Browser | undefined} */
+let browser;
+try {
+  await server.ready;
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  /** @type {Record<'app' | 'bare', Awaited<ReturnType<typeof run>>[]>} */
+  const results = { app: [], bare: [] };
+  for (let i = 0; i < RUNS; i++) {
+    /** @type {('app' | 'bare')[]} */
+    const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+    for (const kind of order) {
+      const r = await run(browser, kind);
+      results[kind].push(r);
+      console.log(
+        `run ${i + 1} ${kind.padEnd(4)} first page ${r.firstPaint.toFixed(0)} ms  jump ${r.jump.toFixed(0)} ms  ` +
+          `heap scrolled ${(r.heapScrolled / 1e6).toFixed(1)} MB (${r.canvasesScrolled} canvases)  ` +
+          `before ${(r.heapBefore / 1e6).toFixed(1)} MB  closed ${(r.heapClosed / 1e6).toFixed(1)} MB (${r.canvasesClosed} canvases)`,
+      );
+    }
+  }
+  /** @param {'app' | 'bare'} kind @param {(r: Awaited<ReturnType<typeof run>>) => number} pick */
+  const med = (kind, pick) => median(results[kind].map(pick));
+  /** @type {[string, (r: Awaited<ReturnType<typeof run>>) => number, (v: number) => string][]} */
+  const rows = [
+    ['tap to first page painted (4x CPU)', (r) => r.firstPaint, (v) => `${v.toFixed(0)} ms`],
+    [`jump to page ${JUMP_TO} until painted`, (r) => r.jump, (v) => `${v.toFixed(0)} ms`],
+    ['JS heap after scrolling the whole book', (r) => r.heapScrolled, (v) => `${(v / 1e6).toFixed(1)} MB`],
+    [
+      '  of it added by the open book (minus before)',
+      (r) => r.heapScrolled - r.heapBefore,
+      (v) => `${(v / 1e6).toFixed(1)} MB`,
+    ],
+    ['live canvases after scrolling the whole book', (r) => r.canvasesScrolled, (v) => v.toFixed(0)],
+    ['heap after closing / heap before opening', (r) => r.heapClosed / r.heapBefore, (v) => v.toFixed(2)],
+    [
+      'heap left after closing (minus before)',
+      (r) => r.heapClosed - r.heapBefore,
+      (v) => `${(v / 1e6).toFixed(1)} MB`,
+    ],
+    ['live canvases after closing', (r) => r.canvasesClosed, (v) => v.toFixed(0)],
+    [
+      `heap change over ${CYCLES} more open/close cycles`,
+      (r) => r.heapCycled - r.heapClosed,
+      (v) => `${(v / 1e6).toFixed(2)} MB`,
+    ],
+  ];
+  console.log(`\nmedians of ${RUNS} runs each, alternating\n`);
+  for (const [name, pick, show] of rows) {
+    const app = med('app', pick);
+    const bare = med('bare', pick);
+    const ratio = bare === 0 ? (app === 0 ? '1.00' : 'n/a') : (app / bare).toFixed(2);
+    console.log(`${name.padEnd(48)}app ${show(app).padEnd(10)}bare ${show(bare).padEnd(10)}ratio ${ratio}`);
+  }
+} finally {
+  await browser?.close();
+  server.child.kill('SIGTERM');
+  rmSync(benchDir, { recursive: true, force: true });
+}

@@ -1,0 +1,77 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useState, type ChangeEvent } from 'react';
+
+export const EMPTY_PAGE_MESSAGE = "The page number can't be empty";
+
+/**
+ * The edit filters of the page field: only digits are kept, and an edit is taken only when the
+ * text is then empty or a page number from 1 to `pageCount`; otherwise the text stays `previous`.
+ */
+export function filterPageText(previous: string, next: string, pageCount: number): string {
+  const digits = next.replace(/[^0-9]/g, '');
+  if (digits === '') return '';
+  const value = Number.parseInt(digits, 10);
+  return value >= 1 && value <= pageCount ? digits : previous;
+}
+
+/** Asks for a page number from 1 to `pageCount`; "select" closes and hands the number on. */
+export function GoToPageDialog({
+  pageCount,
+  onClose,
+  onSelect,
+}: {
+  pageCount: number;
+  onClose: () => void;
+  onSelect: (page: number) => void;
+}) {
+  const [text, setText] = useState('');
+  const [interacted, setInteracted] = useState(false);
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    setInteracted(true);
+    setText(filterPageText(text, event.target.value, pageCount));
+  };
+  const select = () => {
+    if (text === '') {
+      setInteracted(true);
+      return;
+    }
+    onClose();
+    onSelect(Number.parseInt(text, 10));
+  };
+  const error = interacted && text === '' ? EMPTY_PAGE_MESSAGE : null;
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="go-to-page-title">
+      <DialogTitle id="go-to-page-title">{`The page number must be in the range [1..${pageCount}]`}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          variant="standard"
+          value={text}
+          onChange={onChange}
+          error={error !== null}
+          helperText={error ?? ' '}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              pattern: '[0-9]*',
+              'aria-label': 'Page number',
+              style: { textAlign: 'center' },
+            },
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') select();
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ textTransform: 'none' }}>
+          cancel
+        </Button>
+        <Button onClick={select} sx={{ textTransform: 'none' }}>
+          select
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
