@@ -41,4 +41,27 @@ describe('start-up', () => {
     await settle();
     expect(done).toEqual(['startAds', 'startFirebase', 'attachRoot', 'setUpFlurry', 'logLaunch']);
   });
+
+  it.each([
+    [true, ['appendAnalyticsListener']],
+    [false, []],
+  ])('when Firebase starts (%s) appends the analytics listener: %j', async (starts, appended) => {
+    const done: string[] = [];
+    const steps: StartUpSteps = {
+      startAds: async () => {},
+      startFirebase: async () => starts,
+      appendAnalyticsListener: () => done.push('appendAnalyticsListener'),
+      attachRoot: () => {},
+      setUpFlurry: () => {},
+      logLaunch: () => {},
+    };
+    await startRoutine(config, new AppState(async () => ({}) as never), {
+      crash: new FakeCrashReportingClient(),
+      console: new MemoryConsoleLog(),
+      sampleRate: 1,
+      steps,
+    });
+    await settle();
+    expect(done).toEqual(appended);
+  });
 });
