@@ -14,9 +14,12 @@ describe('start-up', () => {
   it('attaches the first page only once the ad start has completed, then sets up analytics', async () => {
     const ads = new Deferred<void>();
     const done: string[] = [];
+    let scopeAtAdStart: unknown[] = [];
     const steps: StartUpSteps = {
       startAds: () => {
         done.push('startAds');
+        // A report raised here would carry neither the user nor the tags.
+        scopeAtAdStart = [crash.scope.user, crash.scope.tags.length];
         return ads.promise;
       },
       startFirebase: async () => (done.push('startFirebase'), false),
@@ -35,6 +38,7 @@ describe('start-up', () => {
     expect(started).toBe(true);
     await settle();
     // The scope is set while the ads are still starting; nothing else has run.
+    expect(scopeAtAdStart).toEqual([null, 0]);
     expect(crash.scope.user).not.toBeNull();
     expect(done).toEqual(['startAds']);
     ads.resolve();
