@@ -37,7 +37,7 @@ const dashboard = (nativeAdKinds: NativeAdKinds | null) =>
 const WITH_NATIVE = dashboard({ kinds: ['adMobNative', 'facebookNative'] });
 
 let sdk: FakeAdSdk;
-let events: string[];
+let events: [string, Readonly<Record<string, string>>][];
 let ads: AdViewServices;
 
 function services(units: string[]): AdViewServices {
@@ -48,7 +48,7 @@ function services(units: string[]): AdViewServices {
     bannerRegistry: new BannerRegistry(),
     nativeRegistry,
     random: () => 0,
-    logAnalyticsEvent: (name) => events.push(name),
+    logAnalyticsEvent: (name, parameters) => events.push([name, parameters]),
     diagnostics: new MemoryDiagnosticLog(),
   };
 }
@@ -89,7 +89,7 @@ describe('NativeAdSlot', () => {
     flushSync(() => native.fireLoaded());
     await vi.waitFor(() => expect(container.querySelector('[data-fake-ad]')).not.toBeNull());
     expect(container.querySelector('[role="progressbar"]')).toBeNull();
-    expect(events).toEqual(['v3-imp-native-ad']);
+    expect(events).toEqual([['v3-imp-native-ad', { name: 'adMobNative' }]]);
   });
 
   it('shows "Ad failed to load" and then asks for the card to be removed, once', async () => {

@@ -125,6 +125,18 @@ describe('startAds', () => {
     expect(h.sdk.consent.calls[0]).toBe('requestConsentInfoUpdate');
   });
 
+  it('keeps an "interstitialDelay" that the first ping brought while the SDK was starting', async () => {
+    const h = harness();
+    const done = startAds(UNITS, h.deps);
+    for (let i = 0; i < 10 && h.sdk.initializeCalls.length === 0; i++) await settle();
+    // The ping's answer is applied before the SDK has answered.
+    eventReporter().interstitialController.minimumIntervalMs = 120_000;
+    h.sdk.initializeCalls[0]!.resolve(ADAPTERS);
+    await done;
+    expect(h.interceptors).toEqual([h.reporterCreatedFor[0]]);
+    expect(h.reporterCreatedFor[0]!.minimumIntervalMs).toBe(120_000);
+  });
+
   it('on Android API level 19 stops after the reporter: no consent, no SDK start, no registration', async () => {
     const h = harness({ apiLevel: 19 });
     await startAds(UNITS, h.deps);

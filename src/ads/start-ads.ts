@@ -91,6 +91,9 @@ export async function startAds(config: AdStartConfig, deps: AdStartDeps): Promis
       diagnostics: deps.diagnostics,
       retryGapMs: config.interstitialRetryGapMs,
     });
+    // The default interval is in place before the first ping can answer, so an "interstitialDelay"
+    // that arrives while the SDK is starting is kept rather than overwritten.
+    controller.minimumIntervalMs = DEFAULT_INTERSTITIAL_INTERVAL_MS;
     deps.createEventReporter(controller);
 
     if (deps.device.kind === 'android') {
@@ -118,7 +121,6 @@ export async function startAds(config: AdStartConfig, deps: AdStartDeps): Promis
       const units = interstitialAdUnits.map((unit) => new InterstitialUnit(unit.adUnitId));
       controller.units.push(...units);
       deps.hub.append(controller);
-      controller.minimumIntervalMs = DEFAULT_INTERSTITIAL_INTERVAL_MS;
       for (const unit of units) {
         unit.controller = controller;
         controller.load(unit);

@@ -14,9 +14,12 @@ describe('start-up', () => {
   it('attaches the first page only once the ad start has completed, then sets up analytics', async () => {
     const ads = new Deferred<void>();
     const done: string[] = [];
+    let scopeAtAdStart: unknown[] = [];
     const steps: StartUpSteps = {
       startAds: () => {
         done.push('startAds');
+        // A report raised here would carry neither the user nor the tags.
+        scopeAtAdStart = [crash.scope.user, crash.scope.tags.length];
         return ads.promise;
       },
       startFirebase: async () => (done.push('startFirebase'), false),
@@ -35,10 +38,34 @@ describe('start-up', () => {
     expect(started).toBe(true);
     await settle();
     // The scope is set while the ads are still starting; nothing else has run.
+    expect(scopeAtAdStart).toEqual([null, 0]);
     expect(crash.scope.user).not.toBeNull();
     expect(done).toEqual(['startAds']);
     ads.resolve();
     await settle();
     expect(done).toEqual(['startAds', 'startFirebase', 'attachRoot', 'setUpFlurry', 'logLaunch']);
+  });
+
+  it.each([
+    [true, ['appendAnalyticsListener']],
+    [false, []],
+  ])('when Firebase starts (%s) appends the analytics listener: %j', async (starts, appended) => {
+    const done: string[] = [];
+    const steps: StartUpSteps = {
+      startAds: async () => {},
+      startFirebase: async () => starts,
+      appendAnalyticsListener: () => done.push('appendAnalyticsListener'),
+      attachRoot: () => {},
+      setUpFlurry: () => {},
+      logLaunch: () => {},
+    };
+    await startRoutine(config, new AppState(async () => ({}) as never), {
+      crash: new FakeCrashReportingClient(),
+      console: new MemoryConsoleLog(),
+      sampleRate: 1,
+      steps,
+    });
+    await settle();
+    expect(done).toEqual(appended);
   });
 });

@@ -28,6 +28,22 @@ function watch(ad: InterstitialAd) {
   return seen;
 }
 
+/** A banner of the demo network that records its listener's calls. */
+function bannerWithCalls() {
+  const calls: string[] = [];
+  const banner = new DemoNetworkAdSdk({ address }).createBannerAd({
+    adUnitId: UNIT,
+    size: { width: 320, height: 50 },
+    request: {},
+    listener: {
+      onAdLoaded: () => calls.push('loaded'),
+      onAdFailedToLoad: () => calls.push('failed'),
+      onAdImpression: () => calls.push('impression'),
+    },
+  });
+  return { banner, calls };
+}
+
 describe('DemoNetworkAdSdk', () => {
   it('initialises with the adapter status map', async () => {
     const sdk = new DemoNetworkAdSdk({ address });
@@ -81,18 +97,7 @@ describe('DemoNetworkAdSdk', () => {
 
   it('says nothing more of a banner released before its answer', async () => {
     await setSwitches({ loads: { banner: 'hang' } });
-    const sdk = new DemoNetworkAdSdk({ address });
-    const calls: string[] = [];
-    const banner = sdk.createBannerAd({
-      adUnitId: UNIT,
-      size: { width: 320, height: 50 },
-      request: {},
-      listener: {
-        onAdLoaded: () => calls.push('loaded'),
-        onAdFailedToLoad: () => calls.push('failed'),
-        onAdImpression: () => calls.push('impression'),
-      },
-    });
+    const { banner, calls } = bannerWithCalls();
     banner.load();
     await new Promise((resolve) => setTimeout(resolve, 50));
     banner.dispose();
@@ -101,18 +106,7 @@ describe('DemoNetworkAdSdk', () => {
   });
 
   it('loads a banner and reports its impression when its creative is drawn', async () => {
-    const sdk = new DemoNetworkAdSdk({ address });
-    const calls: string[] = [];
-    const banner = sdk.createBannerAd({
-      adUnitId: UNIT,
-      size: { width: 320, height: 50 },
-      request: {},
-      listener: {
-        onAdLoaded: () => calls.push('loaded'),
-        onAdFailedToLoad: () => calls.push('failed'),
-        onAdImpression: () => calls.push('impression'),
-      },
-    });
+    const { banner, calls } = bannerWithCalls();
     banner.load();
     await vi.waitFor(() => expect(calls).toEqual(['loaded']));
     const host = document.createElement('div');

@@ -51,10 +51,6 @@ export class FakeAppLifecycle implements AppLifecycle {
     for (const listener of [...this.#listeners]) listener(state);
   }
 
-  get listenerCount(): number {
-    return this.#listeners.size;
-  }
-
   subscribe(listener: (state: LifecycleState) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
