@@ -59,3 +59,28 @@ describe('GamificationBannerView', () => {
     expect(taps).toEqual(['close', 'open']);
   });
 });
+
+describe('outside texts reaching the styles', () => {
+  it.each([
+    'x"); position: fixed; inset: 0; z-index: 9999; ("',
+    'x\\"); position: fixed; inset: 0; ("',
+    "x'); position: fixed; inset: 0; ('",
+    'x) ; position: fixed; inset: 0; } * { position: fixed',
+    'x\n); position: fixed; (',
+    'x"}</style><b>',
+  ])('%j stays one picture address and one font name', (hostile) => {
+    const view = mount(
+      <GamificationIconView
+        icon={{ ...icon('left'), imageUrl: hostile, titleFont: hostile }}
+        onOpen={() => {}}
+      />,
+      'width: 412px',
+    );
+    const picture = view.querySelector('[data-part="icon"] [aria-hidden]')!;
+    const label = view.querySelector('[data-part="label"]')!;
+    expect(getComputedStyle(picture).position).toBe('static');
+    expect(getComputedStyle(label).position).toBe('relative');
+    expect(getComputedStyle(document.body).position).toBe('static');
+    expect(getComputedStyle(picture).width).toBe('50px');
+  });
+});
