@@ -29,6 +29,19 @@ describe('GamificationIconView', () => {
     const pointer = getComputedStyle(label, '::before');
     expect(order === 'icon first' ? pointer.left : pointer.right).toBe('-10px');
   });
+
+  it.each(['left', 'right'])('location %s: a long label wraps clear of the screen edges', (location) => {
+    const title = 'Finish three books this month and earn the reader badge for your shelf';
+    const view = mount(
+      <GamificationIconView icon={{ ...icon(location), title }} onOpen={() => {}} />,
+      'width: 412px',
+    );
+    const parts = ['icon', 'label'].map((part) =>
+      view.querySelector(`[data-part="${part}"]`)!.getBoundingClientRect(),
+    );
+    expect(Math.min(...parts.map((box) => box.left))).toBeGreaterThanOrEqual(16);
+    expect(Math.max(...parts.map((box) => box.right))).toBeLessThanOrEqual(412 - 16);
+  });
 });
 
 describe('GamificationBannerView', () => {
