@@ -29,6 +29,19 @@ describe('GamificationIconView', () => {
     const pointer = getComputedStyle(label, '::before');
     expect(order === 'icon first' ? pointer.left : pointer.right).toBe('-10px');
   });
+
+  it.each(['left', 'right'])('location %s: a long label wraps clear of the screen edges', (location) => {
+    const title = 'Finish three books this month and earn the reader badge for your shelf';
+    const view = mount(
+      <GamificationIconView icon={{ ...icon(location), title }} onOpen={() => {}} />,
+      'width: 412px',
+    );
+    const parts = ['icon', 'label'].map((part) =>
+      view.querySelector(`[data-part="${part}"]`)!.getBoundingClientRect(),
+    );
+    expect(Math.min(...parts.map((box) => box.left))).toBeGreaterThanOrEqual(16);
+    expect(Math.max(...parts.map((box) => box.right))).toBeLessThanOrEqual(412 - 16);
+  });
 });
 
 describe('GamificationBannerView', () => {
@@ -57,5 +70,30 @@ describe('GamificationBannerView', () => {
     view.querySelector<HTMLButtonElement>('[aria-label="Close promotion"]')!.click();
     button.click();
     expect(taps).toEqual(['close', 'open']);
+  });
+});
+
+describe('outside texts reaching the styles', () => {
+  it.each([
+    'x"); position: fixed; inset: 0; z-index: 9999; ("',
+    'x\\"); position: fixed; inset: 0; ("',
+    "x'); position: fixed; inset: 0; ('",
+    'x) ; position: fixed; inset: 0; } * { position: fixed',
+    'x\n); position: fixed; (',
+    'x"}</style><b>',
+  ])('%j stays one picture address and one font name', (hostile) => {
+    const view = mount(
+      <GamificationIconView
+        icon={{ ...icon('left'), imageUrl: hostile, titleFont: hostile }}
+        onOpen={() => {}}
+      />,
+      'width: 412px',
+    );
+    const picture = view.querySelector('[data-part="icon"] [aria-hidden]')!;
+    const label = view.querySelector('[data-part="label"]')!;
+    expect(getComputedStyle(picture).position).toBe('static');
+    expect(getComputedStyle(label).position).toBe('relative');
+    expect(getComputedStyle(document.body).position).toBe('static');
+    expect(getComputedStyle(picture).width).toBe('50px');
   });
 });

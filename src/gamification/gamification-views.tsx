@@ -192,6 +192,8 @@ export function GamificationIconView({ icon, onOpen }: IconProps) {
         alignItems: 'center',
         justifyContent: 'center',
         gap: '13px',
+        // A long label wraps short of the screen's edges.
+        px: '16px',
       }}
     >
       {ring}

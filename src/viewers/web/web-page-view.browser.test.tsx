@@ -133,6 +133,18 @@ describe('IframeWebController time limit', () => {
     frame.remove();
   });
 
+  it('takes a page the frame has loaded as loaded when only the probe stays silent', async () => {
+    const { controller, events, clock, frame } = controllerWith(() => new Promise(() => {}));
+    const frameLoaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+    controller.loadUrl('/gamification/offer.html');
+    await frameLoaded;
+    expect(events).toEqual(['progress 10']);
+    clock.advance(1000);
+    expect(events).toEqual(['progress 10', 'progress 100', 'stop']);
+    controller.dispose();
+    frame.remove();
+  });
+
   it('keeps waiting for a slow page once the probe found it reachable', async () => {
     const { controller, events, clock, frame } = controllerWith(() => Promise.resolve(true));
     controller.loadUrl('/gamification/offer.html');

@@ -134,7 +134,10 @@ export class IframeWebController implements WebViewController {
     const load = this.#start(resolved, null);
     const clock = this.options.clock ?? systemClock;
     load.timer = clock.setTimeout(() => {
-      if (load.reachable === null) this.#fail(load, 'ERR_TIMED_OUT', 'The page did not answer in time');
+      if (!this.#isCurrent(load) || load.done || load.reachable !== null) return;
+      // The probe is still silent: a page the frame has loaded stands, anything else has failed.
+      if (load.frameLoaded) this.#finish(load);
+      else this.#fail(load, 'ERR_TIMED_OUT', 'The page did not answer in time');
     }, this.options.timeLimitMs ?? LOAD_TIME_LIMIT_MS);
     (this.options.probe ?? fetchReachability)(resolved).then(
       (reachable) => this.#probed(load, reachable),
