@@ -104,9 +104,10 @@ export function SearchResultsView({
         ) : (
           <Box sx={{ height: 4 }} />
         )}
-        {state.results.map((result) => (
+        {state.results.map((result, index) => (
           <ResultTile
-            key={result.item.path + (result.imageUrl ?? '')}
+            // Product results all share one path; a result's place in the list tells them apart.
+            key={`${index}:${result.item.path}`}
             result={result}
             height={nested ? NESTED_ROW_HEIGHT : undefined}
             onOpen={onOpen}
