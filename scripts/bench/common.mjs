@@ -33,6 +33,14 @@ export function requireChromium() {
   return executablePath;
 }
 
+/** The phone both sides of every browser benchmark run on (a Pixel 7's screen). */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
 /** @param {number[]} values */
 export function median(values) {
   return quantile(values, 0.5);

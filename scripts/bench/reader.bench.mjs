@@ -14,7 +14,17 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../chromium-path.mjs';
-import { BASE, buildApp, dist, here, median, requireChromium, runsOption, startServer } from './common.mjs';
+import {
+  BASE,
+  buildApp,
+  dist,
+  here,
+  median,
+  requireChromium,
+  runsOption,
+  PHONE,
+  startServer,
+} from './common.mjs';
 
 const RUNS = runsOption(5);
 const BOOK_TITLE = 'Wazaif Zozer';
@@ -95,12 +105,7 @@ const canvases = (page) => page.evaluate(() => document.querySelectorAll('canvas
  * @param {'app' | 'bare'} kind
  */
 async function run(browser, kind) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -13,7 +13,17 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../chromium-path.mjs';
-import { BASE, buildApp, dist, here, median, requireChromium, runsOption, startServer } from './common.mjs';
+import {
+  BASE,
+  buildApp,
+  dist,
+  here,
+  median,
+  requireChromium,
+  runsOption,
+  PHONE,
+  startServer,
+} from './common.mjs';
 
 const benchDir = path.join(dist, '__bench');
 const RUNS = runsOption(7);
@@ -30,12 +40,7 @@ const gzipSize = (data) => gzipSync(data, { level: 9 }).length;
  * @param {((response: import('playwright-core').Response) => void)=} onResponse
  */
 async function measure(browser, url, selector, onResponse) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     if (onResponse) page.on('response', onResponse);

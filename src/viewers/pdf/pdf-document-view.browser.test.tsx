@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushSync } from 'react-dom';
-import { AppServicesContext, type AppServices } from '../../activities/app-context';
-import { ENGLISH_US } from '../../activities/locales';
-import { NavigationHub } from '../../activities/navigation-hub';
-import { MemoryHistory, Navigator } from '../../activities/navigator';
-import { MediaStatusHolder } from '../../activities/route-observers';
-import { AppState } from '../../app/app-state';
-import { readDeploymentSettings } from '../../app/deployment-settings';
-import { createAppConfig } from '../../app/generated/app-values';
+import { AppServicesContext } from '../../activities/app-context';
 import { bookA } from '../../app/generated/catalogue';
 import { MemoryDiagnosticLog } from '../../core/logs';
 import type { CrashHint } from '../../platform/crash-reporting';
@@ -19,6 +12,7 @@ import { PdfDocumentView } from './pdf-document-view';
 import { PdfjsDocumentOpener } from './pdfjs-opener';
 import type { PdfReaderServices } from './reader-services';
 import { useState } from 'react';
+import { testServices } from '../../test/app-services';
 
 /** A one-page PDF, written out by hand (pdf.js rebuilds the cross-reference table it lacks). */
 const ONE_PAGE_PDF = [
@@ -41,22 +35,7 @@ async function setUp() {
   const handle = await opener.open('one.pdf');
   const entry = new PdfDocumentEntry(handle, 'one.pdf', 'One page.pdf');
   const reports: { error: unknown; hint: CrashHint }[] = [];
-  const app: AppServices = {
-    config: createAppConfig(readDeploymentSettings({})),
-    appState: new AppState(() => new Promise(() => {})),
-    hub: new NavigationHub(
-      () => {},
-      () => {},
-    ),
-    navigator: new Navigator(new MemoryHistory('/'), () => true, []),
-    media: new MediaStatusHolder(),
-    locale: ENGLISH_US,
-    reportError: (error, hint) => reports.push({ error, hint }),
-    openLink: async () => {},
-    checkRatePrompt: () => {},
-    bannerSlot: () => null,
-    gamificationOverlay: () => null,
-  };
+  const app = testServices({ overrides: { reportError: (error, hint) => reports.push({ error, hint }) } });
   const shareSheet = new FakeShareSheet();
   const temporaryDirectory = new FakeTemporaryDirectory();
   const services: PdfReaderServices = {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PdfDocumentRef, PdfReaderActivity } from '../../activities/activity';
-import { AppServicesContext, type AppServices } from '../../activities/app-context';
-import { ENGLISH_US } from '../../activities/locales';
-import { NavigationHub } from '../../activities/navigation-hub';
-import { MemoryHistory, Navigator } from '../../activities/navigator';
-import { MediaStatusHolder } from '../../activities/route-observers';
-import { AppState } from '../../app/app-state';
-import { readDeploymentSettings } from '../../app/deployment-settings';
-import { createAppConfig } from '../../app/generated/app-values';
+import { AppServicesContext } from '../../activities/app-context';
 import { bookA } from '../../app/generated/catalogue';
 import { MemoryDiagnosticLog } from '../../core/logs';
 import { muiThemeOf } from '../../activities/mui-theme';
@@ -20,6 +13,7 @@ import { FakePdfDocumentOpener } from './pdf-document-fake';
 import { PdfReaderPage } from './pdf-reader-page';
 import { PdfReaderScreen } from './pdf-reader-screen';
 import type { PdfReaderServices } from './reader-services';
+import { testServices } from '../../test/app-services';
 
 /** A reader activity of `count` documents: a fixture, not one of the app's books. */
 function manyDocuments(count: number): PdfReaderActivity {
@@ -37,23 +31,7 @@ function render(
   beforeMount: (opener: FakePdfDocumentOpener) => void = () => {},
 ) {
   const reports: { error: unknown; hint: CrashHint }[] = [];
-  const app: AppServices = {
-    config: createAppConfig(readDeploymentSettings({})),
-    appState: new AppState(() => new Promise(() => {})),
-    hub: new NavigationHub(
-      () => {},
-      () => {},
-    ),
-    navigator: new Navigator(new MemoryHistory('/'), () => true, []),
-    media: new MediaStatusHolder(),
-    locale: ENGLISH_US,
-    reportError: (error, hint) => reports.push({ error, hint }),
-    openLink: async () => {},
-    checkRatePrompt: () => {},
-    bannerSlot: () => null,
-    gamificationOverlay: () => null,
-  };
-  app.navigator.start('/');
+  const app = testServices({ overrides: { reportError: (error, hint) => reports.push({ error, hint }) } });
   const opener = new FakePdfDocumentOpener();
   beforeMount(opener);
   const connectivity = new FakeConnectivityMonitor('none');
