@@ -28,19 +28,20 @@ describe('lazyView', () => {
     expect(fetches()).toBe(1);
   });
 
-  it('fetches every declared chunk ahead, once, so a later render needs no second fetch', async () => {
+  it('fetches every declared chunk ahead, once; a view shown afterwards renders without waiting', async () => {
     const first = fakeChunk();
     const second = fakeChunk();
     preloadLazyViews();
     await expect.poll(() => [first.fetches(), second.fetches()]).toEqual([1, 1]);
+    await Promise.resolve();
     const container = mount(
-      <Suspense>
+      <Suspense fallback={<span>waiting</span>}>
         <first.View text="first" />
         <second.View text="second" />
       </Suspense>,
       '',
     );
-    await expect.poll(() => container.textContent).toBe('firstsecond');
+    expect(container.textContent).toBe('firstsecond');
     expect([first.fetches(), second.fetches()]).toEqual([1, 1]);
   });
 

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentProps, type ComponentType } from 'react';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props, as React.lazy takes them
 type AnyComponent = ComponentType<any>;
@@ -8,21 +8,31 @@ const loads = new Set<() => Promise<unknown>>();
 
 /**
  * A view whose code sits in a chunk of its own, fetched when it is first rendered (under a
- * `Suspense` boundary) or earlier by `preloadLazyViews`. A failed fetch is tried again on the next
- * render or preload.
+ * `Suspense` boundary, which shows its fallback meanwhile) or earlier by `preloadLazyViews`. Once
+ * the chunk has arrived, a newly shown view renders at once, without suspending. A failed fetch is
+ * tried again on the next render or preload.
  */
-export function lazyView<C extends AnyComponent>(load: () => Promise<C>): LazyExoticComponent<C> {
+export function lazyView<C extends AnyComponent>(load: () => Promise<C>): ComponentType<ComponentProps<C>> {
   let loading: Promise<{ default: C }> | null = null;
+  let loaded: C | null = null;
   const start = () =>
     (loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = null;
         throw error;
       },
     ));
   loads.add(start);
-  return lazy(start);
+  const Lazy: AnyComponent = lazy(start);
+  return function LazyView(props: ComponentProps<C>) {
+    // Chosen once per instance, so a view shown before its chunk arrived is never mounted anew.
+    const [View] = useState<AnyComponent>(() => loaded ?? Lazy);
+    return <View {...props} />;
+  };
 }
 
 /**
