@@ -110,9 +110,10 @@ test('thirty minutes in the foreground send a periodic ping', async ({ page, req
 test('without a Firebase configuration the app writes the two diagnostic entries and loads no Firebase code', async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(r.url());
+  const scripts: Promise<{ url: string; source: string }>[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script')
+      scripts.push(r.text().then((source) => ({ url: r.url(), source })));
   });
   const { lines } = await openAt(page);
   // The two entries follow each other among the developer entries (the ads write theirs too).
@@ -126,8 +127,9 @@ test('without a Firebase configuration the app writes the two diagnostic entries
     })
     .toEqual(['Firebase init(analytics) failed', 'Error: This build has no Firebase web configuration']);
   expect(diagnostics().filter((entry) => entry === 'Firebase init(analytics) failed')).toHaveLength(1);
-  // The main chunk and the background ticker's worker; none of the lazy Firebase chunks.
-  expect(
-    scripts.filter((url) => !/\/assets\/(index|background-worker\.worker)-[\w-]+\.js$/.test(url)),
-  ).toEqual([]);
+  // The app's own chunks (the main one, the worker's, the views fetched ahead), none of the lazy
+  // Firebase chunks: no script the page loaded carries the Firebase SDK's packages.
+  const loaded = await Promise.all(scripts);
+  expect(loaded.map(({ url }) => url)).toContainEqual(expect.stringMatching(/\/assets\/index-[\w-]+\.js$/));
+  expect(loaded.filter(({ source }) => source.includes('@firebase/')).map(({ url }) => url)).toEqual([]);
 });

@@ -33,7 +33,7 @@ const gzipSize = (data) => gzipSync(data, { level: 9 }).length;
 
 /**
  * One cold load of `url` in a fresh context: milliseconds from navigation start until the first
- * matching picture is painted, and the largest contentful paint.
+ * matching picture is painted, the largest contentful paint, and the wall-clock time of that paint.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {string} selector
@@ -71,7 +71,8 @@ async function measure(browser, url, selector, onResponse) {
     const paint = /** @type {number} */ (await painted.jsonValue());
     await page.waitForTimeout(200);
     const lcp = /** @type {number | null} */ (await page.evaluate(() => /** @type {any} */ (window).__lcp));
-    return { paint, lcp };
+    const paintedAt = (await page.evaluate(() => performance.timeOrigin)) + paint;
+    return { paint, lcp, paintedAt };
   } finally {
     await context.close();
   }
@@ -111,20 +112,21 @@ try {
   await server.ready;
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 
-  /** @type {Set<string>} */
-  const scripts = new Set();
+  /** Each script of the first run with the wall-clock time its request started. @type {Map<string, number>} */
+  const scripts = new Map();
   /** @param {import('playwright-core').Response} response */
   const recordScript = (response) => {
     const type = response.headers()['content-type'] ?? '';
     if (response.request().resourceType() === 'script' || type.includes('javascript')) {
-      scripts.add(new URL(response.url()).pathname);
+      scripts.set(new URL(response.url()).pathname, response.request().timing().startTime);
     }
   };
+  let firstPaintedAt = Infinity;
 
   const results = { app: { paint: [], lcp: [] }, static: { paint: [], lcp: [] } };
   for (let run = 0; run < RUNS; run++) {
     for (const kind of /** @type {const} */ (['app', 'static'])) {
-      const { paint, lcp } =
+      const { paint, lcp, paintedAt } =
         kind === 'app'
           ? await measure(
               browser,
@@ -133,6 +135,7 @@ try {
               run === 0 ? recordScript : undefined,
             )
           : await measure(browser, `${BASE}/__bench/static-dashboard.html`, 'img');
+      if (kind === 'app' && run === 0) firstPaintedAt = paintedAt;
       /** @type {number[]} */ (results[kind].paint).push(paint);
       if (lcp !== null) /** @type {number[]} */ (results[kind].lcp).push(lcp);
       console.log(
@@ -141,10 +144,18 @@ try {
     }
   }
 
-  const appJs = [...scripts].reduce(
-    (sum, pathname) => sum + gzipSize(readFileSync(path.join(dist, decodeURIComponent(pathname)))),
-    0,
-  );
+  // Scripts requested before the dashboard was painted are what the first page needs; those
+  // requested after it are chunks fetched ahead for later pages.
+  /** @param {string[]} pathnames */
+  const gzipOf = (pathnames) =>
+    pathnames.reduce(
+      (sum, pathname) => sum + gzipSize(readFileSync(path.join(dist, decodeURIComponent(pathname)))),
+      0,
+    );
+  const beforePaint = [...scripts].filter(([, start]) => start < firstPaintedAt).map(([name]) => name);
+  const afterPaint = [...scripts].filter(([, start]) => start >= firstPaintedAt).map(([name]) => name);
+  const appJs = gzipOf(beforePaint);
+  const preloadedJs = gzipOf(afterPaint);
   const helloJs = await helloWorldJs();
 
   /** @param {number[]} values */
@@ -154,7 +165,8 @@ try {
   /** @param {number} bytes */
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   const { app, static: stat } = results;
-  console.log(`\nfirst-page scripts: ${[...scripts].join(', ')}\n`);
+  console.log(`\nfirst-page scripts: ${beforePaint.join(', ')}`);
+  console.log(`fetched after the paint: ${afterPaint.join(', ') || 'none'}\n`);
   console.log(
     [
       [
@@ -175,6 +187,7 @@ try {
         `hello-world ${kb(helloJs)}`,
         `ratio ${(appJs / helloJs).toFixed(2)}`,
       ],
+      ['JavaScript fetched after the paint (gzip)', `app ${kb(preloadedJs)}`],
     ]
       .map(([name = '', a = '', b = '', r = '']) => `${name.padEnd(54)}${a.padEnd(13)}${b.padEnd(23)}${r}`)
       .join('\n'),

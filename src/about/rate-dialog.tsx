@@ -1,6 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import type { Navigator } from '../activities/navigator';
-import type { RateButton, RateDialogHost } from './rate-app-facility';
+import type { RateButton } from './rate-app-facility';
 
 /** The rate dialog: title, the message in a scrolling body, and the buttons in their order. */
 export function RateDialog({
@@ -33,34 +32,4 @@ export function RateDialog({
       </DialogActions>
     </Dialog>
   );
-}
-
-/**
- * Shows the rate dialog as a dialog route of the navigator, so the system back closes it like a tap
- * outside: both answer null.
- */
-export function navigatorRateDialogHost(
-  navigator: Pick<Navigator, 'pushOverlay' | 'popRoute'>,
-): RateDialogHost {
-  return {
-    show: ({ title, message, buttons }) =>
-      new Promise((resolve) => {
-        let pressed: RateButton | null = null;
-        navigator.pushOverlay('dialog', {
-          render: (close) => (
-            <RateDialog
-              title={title}
-              message={message}
-              buttons={buttons}
-              onButton={(button) => {
-                pressed ??= button;
-                close();
-              }}
-              onDismiss={close}
-            />
-          ),
-          onPopped: () => resolve(pressed),
-        });
-      }),
-  };
 }

@@ -8,7 +8,7 @@ import { ABOUT_PATH } from '../app/generated/catalogue';
 import { alphaOf, argbToCss } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
-import { CurrencyButton } from '../commerce/currency-panel';
+import { CurrencyButton } from '../commerce/currency-button';
 
 /** One header action as the header shows it. */
 export interface PageAction {

@@ -1,8 +1,8 @@
+import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import buildSettings from 'virtual:deployment-settings';
-import { AboutPage } from '../about/about-page';
 import { RateAppFacility } from '../about/rate-app-facility';
-import { navigatorRateDialogHost } from '../about/rate-dialog';
+import { navigatorRateDialogHost } from '../about/rate-dialog-host';
 import { RatePrompt } from '../about/rate-prompt';
 import { AppRoot } from '../activities/app-root';
 import type { AppServices } from '../activities/app-context';
@@ -22,6 +22,7 @@ import { nativeAdForCard } from '../ads/native-ad';
 import { BannerRegistry, NativeRegistry } from '../ads/registries';
 import { startAds } from '../ads/start-ads';
 import { systemClock, systemRandom } from '../core/clock';
+import { lazyView, preloadLazyViews } from '../core/lazy-view';
 import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
 import { DashboardPage } from '../dashboard/dashboard-page';
 import { NATIVE_AD_FACTORY_ID } from '../platform/ad-sdk';
@@ -48,7 +49,6 @@ import { EventReporter, type EventReporterAdapters } from '../telemetry/event-re
 import { eventReporter } from '../telemetry/reporter-slot';
 import type { GamificationFeature } from '../gamification/gamification-overlay';
 import { webGamification } from '../gamification/web-gamification';
-import { PdfReaderPage } from '../viewers/pdf/pdf-reader-page';
 import { webPdfReaderServices } from '../viewers/pdf/reader-services';
 import type { AppConfig } from './app-config';
 import type { AppState } from './app-state';
@@ -90,6 +90,12 @@ function createServices(
     gamificationOverlay: gamification.overlay,
   };
 }
+
+// Pages a person reaches only after the first one: each in a chunk of its own.
+const AboutPage = lazyView(() => import('../about/about-page').then((module) => module.AboutPage));
+const PdfReaderPage = lazyView(() =>
+  import('../viewers/pdf/pdf-reader-page').then((module) => module.PdfReaderPage),
+);
 
 /** Developer entries, echoed to the browser console as debug lines. */
 const diagnostics = new MemoryDiagnosticLog(systemClock, (entry) =>
@@ -196,6 +202,7 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
       const onRootCreated = () => {
         ratePrompt.setUp(config.ratePrompt);
         gamification.start();
+        preloadLazyViews();
       };
       createRoot(container).render(
         <AppRoot
@@ -208,9 +215,15 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
               <DashboardPage activity={activity} canGoBack={canGoBack} />
             ),
             pdfReader: (activity) => (canGoBack) => (
-              <PdfReaderPage activity={activity} canGoBack={canGoBack} services={readerServices} />
+              <Suspense>
+                <PdfReaderPage activity={activity} canGoBack={canGoBack} services={readerServices} />
+              </Suspense>
             ),
-            about: (activity) => (canGoBack) => <AboutPage activity={activity} canGoBack={canGoBack} />,
+            about: (activity) => (canGoBack) => (
+              <Suspense>
+                <AboutPage activity={activity} canGoBack={canGoBack} />
+              </Suspense>
+            ),
           }}
         />,
       );

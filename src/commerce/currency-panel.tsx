@@ -1,47 +1,11 @@
-import { Box, Button, CircularProgress, MenuItem, Popover, TextField, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { useAppServices, useHolderState } from '../activities/app-context';
-import type { Route } from '../activities/navigator';
-import { StateHolder } from '../core/state-holder';
-import { EcommerceApi, type Currency } from './ecommerce-api';
+import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { useHolderState } from '../activities/app-context';
+import type { StateHolder } from '../core/state-holder';
+import type { Currency } from './ecommerce-api';
+import type { CurrencyListCell } from './currency-list-cell';
 
-export type CurrencyListLoad =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly currencies: readonly Currency[] }
-  | { readonly kind: 'failed'; readonly error: unknown };
-
-/** The currency list of one page, loaded on first request and kept until a retry discards it. */
-export class CurrencyListCell extends StateHolder<CurrencyListLoad> {
-  #run = 0;
-
-  constructor(private readonly load: () => Promise<readonly Currency[]>) {
-    super({ kind: 'loading' });
-  }
-
-  /** Starts the load unless it has started. */
-  request(): void {
-    if (this.#run === 0) this.#start();
-  }
-
-  /** Discards the cached list and loads it again. */
-  retry(): void {
-    this.publish({ kind: 'loading' });
-    this.#start();
-  }
-
-  #start(): void {
-    const run = ++this.#run;
-    // Obtaining the source may fail at once; that is the load's failure like any other.
-    (async () => this.load())().then(
-      (currencies) => {
-        if (run === this.#run) this.publish({ kind: 'loaded', currencies });
-      },
-      (error: unknown) => {
-        if (run === this.#run) this.publish({ kind: 'failed', error });
-      },
-    );
-  }
-}
+export { CurrencyListCell } from './currency-list-cell';
 
 /** The currency list: progress while loading, "Try load again" after a failure, else the choice. */
 export function CurrencyDropdown({
@@ -98,60 +62,5 @@ export function CurrencyPanel({
       <Box sx={{ height: 8 }} />
       <CurrencyDropdown cell={cell} selected={selected} />
     </Box>
-  );
-}
-
-function CurrencyFace({ currency, onClick }: { currency: Currency | null; onClick: () => void }) {
-  return (
-    <Button color="inherit" onClick={onClick} aria-label="Currency" sx={{ textTransform: 'none' }}>
-      {currency?.code ?? 'Currency'}
-    </Button>
-  );
-}
-
-/**
- * The header's currency button, shown in place of the title when the shop configuration asks for
- * it. Pressing it opens a popup at the button's place (its face repeated there, closing it when
- * tapped) with the currency panel below. The popup is a navigator route, so the system back closes it.
- */
-export function CurrencyButton() {
-  const { config, navigator } = useAppServices();
-  const [state] = useState(() => {
-    const api = new EcommerceApi(config.ecommerceSettings);
-    return {
-      cell: new CurrencyListCell(() => api.currencyListSource().currencies()),
-      selected: new StateHolder<Currency | null>(null),
-    };
-  });
-  useEffect(
-    () => () => {
-      state.cell.close();
-      state.selected.close();
-    },
-    [state],
-  );
-  const currency = useHolderState(state.selected);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [route, setRoute] = useState<Route | null>(null);
-  const close = () => (route ? void navigator.popRoute(route) : undefined);
-  return (
-    <>
-      <span ref={setAnchor}>
-        <CurrencyFace
-          currency={currency}
-          onClick={() => setRoute(navigator.pushOverlay('popup', { onPopped: () => setRoute(null) }))}
-        />
-      </span>
-      <Popover
-        open={route !== null && anchor !== null}
-        anchorEl={anchor}
-        onClose={close}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      >
-        <CurrencyFace currency={currency} onClick={close} />
-        <CurrencyPanel cell={state.cell} selected={state.selected} />
-      </Popover>
-    </>
   );
 }

@@ -1,28 +1,11 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { EcommerceProductActivity } from '../activities/activity';
-import { useAppServices, useHolderState, type AppServices } from '../activities/app-context';
+import type { EcommerceProductActivity } from '../activities/activity';
+import { useAppServices, useHolderState } from '../activities/app-context';
 import { PageScaffold } from '../activities/page-scaffold';
 import { ErrorPanel } from '../viewers/error-panel';
 import { EcommerceApi, failureText } from './ecommerce-api';
 import { ProductScope } from './product-scope';
-
-/**
- * The record a product page is built from: a fresh product activity with the found one's title,
- * product id and theme, and none of its tags, menu items or ad kinds.
- */
-export function productPageRecord(found: EcommerceProductActivity): EcommerceProductActivity {
-  return new EcommerceProductActivity({ id: found.product.id, title: found.title }, found.theme);
-}
-
-/**
- * Opens the product page of a found product as an unnamed full page. It does not go through the
- * navigation hub: no interceptor is asked and no navigation is reported.
- */
-export function openProductPage(services: Pick<AppServices, 'navigator'>, found: EcommerceProductActivity) {
-  const record = productPageRecord(found);
-  return services.navigator.pushPage(() => <ProductPageScreen activity={record} />);
-}
 
 /** The product page in the shared page frame. */
 export function ProductPageScreen({ activity }: { activity: EcommerceProductActivity }) {

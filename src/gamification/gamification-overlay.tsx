@@ -1,11 +1,21 @@
 import { Box } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
 import type { Activity } from '../activities/activity';
 import { useAppServices, useHolderState } from '../activities/app-context';
+import { lazyView } from '../core/lazy-view';
 import { StateHolder } from '../core/state-holder';
 import type { GamificationController } from './gamification-controller';
-import { GamificationBannerView, GamificationIconView } from './gamification-views';
-import { GamificationWebDialog } from './gamification-web-dialog';
+
+// The promotion's views, shown only once the controller has an answer: in chunks of their own.
+const GamificationBannerView = lazyView(() =>
+  import('./gamification-views').then((module) => module.GamificationBannerView),
+);
+const GamificationIconView = lazyView(() =>
+  import('./gamification-views').then((module) => module.GamificationIconView),
+);
+const GamificationWebDialog = lazyView(() =>
+  import('./gamification-web-dialog').then((module) => module.GamificationWebDialog),
+);
 
 /**
  * The promotion as the app wires it: the controller, created once when the root is first built,
@@ -57,7 +67,11 @@ export function GamificationOverlay({
   const open = (url: string) => {
     controller.hide();
     navigator.pushOverlay('dialog', {
-      render: (close) => <GamificationWebDialog url={url} onClose={close} />,
+      render: (close) => (
+        <Suspense>
+          <GamificationWebDialog url={url} onClose={close} />
+        </Suspense>
+      ),
     });
   };
   const { config } = state;
@@ -78,17 +92,21 @@ export function GamificationOverlay({
           '& > *': { flex: 1 },
         }}
       >
-        <GamificationBannerView
-          banner={config.record}
-          onClose={() => controller.hide()}
-          onOpen={() => open(config.record.url)}
-        />
+        <Suspense>
+          <GamificationBannerView
+            banner={config.record}
+            onClose={() => controller.hide()}
+            onOpen={() => open(config.record.url)}
+          />
+        </Suspense>
       </Box>
     );
   }
   return (
     <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: '60px', pointerEvents: 'none', zIndex: 1 }}>
-      <GamificationIconView icon={config.record} onOpen={() => open(config.record.url)} />
+      <Suspense>
+        <GamificationIconView icon={config.record} onOpen={() => open(config.record.url)} />
+      </Suspense>
     </Box>
   );
 }

@@ -3,7 +3,7 @@ import type { DiagnosticLog } from '../core/logs';
 import { WebBackgroundWorkers } from '../platform/background-worker';
 import type { PreferenceStore } from '../platform/preference-store';
 import type { WebClientFactory } from '../platform/web-client';
-import { appBaseAddress } from '../viewers/web/web-page-view';
+import { appBaseAddress } from '../viewers/web/app-base-address';
 import { GamificationController } from './gamification-controller';
 import { GamificationFeature } from './gamification-overlay';
 import { GamificationRepository } from './gamification-repository';

@@ -1,12 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { EcommerceProductActivity, type Activity } from '../../activities/activity';
 import { openActivity, useAppServices, useHolderState, type AppServices } from '../../activities/app-context';
-import { openProductPage } from '../../commerce/product-page';
+import { openProductPage } from '../../commerce/open-product-page';
 import { FuseApproximateSearch } from '../../platform/approximate-search-fuse';
 import { PageSearch, pageSearchCallback } from './page-search';
 import { SearchBar } from './search-bar';
-import { SearchResultsView } from './search-results-view';
 import type { SearchResult } from './search-source';
+import { lazyView } from '../../core/lazy-view';
+
+// The results are shown only once a search runs: their view is in a chunk of its own.
+const SearchResultsView = lazyView(() =>
+  import('./search-results-view').then((module) => module.SearchResultsView),
+);
 
 /** The search props a page hands to its `PageScaffold`. */
 export interface PageSearchProps {
@@ -45,11 +50,13 @@ export function usePageSearch(activity: Activity, { nested }: { nested: boolean 
     headerOverlay: <SearchBar search={search} colors={colors} />,
     replacement:
       state.kind === 'SearchIdle' ? null : (
-        <SearchResultsView
-          state={state}
-          nested={nested}
-          onOpen={(result) => openSearchResult(services, result)}
-        />
+        <Suspense>
+          <SearchResultsView
+            state={state}
+            nested={nested}
+            onOpen={(result) => openSearchResult(services, result)}
+          />
+        </Suspense>
       ),
   };
 }

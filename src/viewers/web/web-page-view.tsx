@@ -1,15 +1,11 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { appBaseAddress } from './app-base-address';
 import { WEB_PAGE_LOADING, useWebPageTracker } from './web-page-tracker';
 import { IframeWebController, type ReachabilityProbe, type ScriptHandler } from './web-view-controller';
 
 /** The app's local page shown in place of a page that cannot be loaded. */
 export const ERROR_PAGE_ASSET = 'assets/error_page.html';
-
-/** The app's own base address, against which its asset files resolve. */
-export function appBaseAddress(): string {
-  return new URL(import.meta.env.BASE_URL, window.location.href).href;
-}
 
 interface WebPageViewProps {
   url: string;
