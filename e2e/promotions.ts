@@ -62,8 +62,8 @@ declare global {
 }
 
 /**
- * Runs the app's dedicated workers on the page's own thread, so the page clock drives their
- * timers: each worker's real script is fetched and run with the page's (clock-driven) timers, and
+ * Runs the app's background ticker worker on the page's own thread, so the page clock drives its
+ * timers: the worker's real script is fetched and run with the page's (clock-driven) timers, and
  * messages pass between the two sides as they would across threads. The real threads are covered
  * by the component tests.
  */
@@ -116,7 +116,13 @@ export async function runWorkersOnPageClock(page: Page): Promise<void> {
         this.#deliver = null;
       }
     }
-    window.Worker = PageClockWorker as unknown as typeof Worker;
+    // Only the app's background ticker moves onto the page clock; other workers (pdf.js) stay real.
+    const RealWorker = window.Worker;
+    window.Worker = function (url: string | URL, options?: WorkerOptions) {
+      return /\/background-worker\.worker-[\w-]+\.js$/.test(String(url))
+        ? new PageClockWorker(url)
+        : new RealWorker(url, options);
+    } as unknown as typeof Worker;
   });
 }
 

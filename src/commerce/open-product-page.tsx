@@ -1,9 +1,12 @@
 import { Suspense } from 'react';
 import { EcommerceProductActivity } from '../activities/activity';
 import type { AppServices } from '../activities/app-context';
+import { PageScaffold } from '../activities/page-scaffold';
 import { lazyView } from '../core/lazy-view';
+import { ProductProgress } from './product-progress';
 
-const ProductPageScreen = lazyView(() => import('./product-page').then((module) => module.ProductPageScreen));
+// The frame is drawn at once; the page's body comes with its chunk, the progress showing meanwhile.
+const ProductPage = lazyView(() => import('./product-page').then((module) => module.ProductPage));
 
 /**
  * The record a product page is built from: a fresh product activity with the found one's title,
@@ -20,8 +23,10 @@ export function productPageRecord(found: EcommerceProductActivity): EcommercePro
 export function openProductPage(services: Pick<AppServices, 'navigator'>, found: EcommerceProductActivity) {
   const record = productPageRecord(found);
   return services.navigator.pushPage(() => (
-    <Suspense>
-      <ProductPageScreen activity={record} />
-    </Suspense>
+    <PageScaffold activity={record} canGoBack>
+      <Suspense fallback={<ProductProgress />}>
+        <ProductPage productId={record.product.id} activity={record} />
+      </Suspense>
+    </PageScaffold>
   ));
 }

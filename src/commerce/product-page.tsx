@@ -1,20 +1,11 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { EcommerceProductActivity } from '../activities/activity';
 import { useAppServices, useHolderState } from '../activities/app-context';
-import { PageScaffold } from '../activities/page-scaffold';
 import { ErrorPanel } from '../viewers/error-panel';
 import { EcommerceApi, failureText } from './ecommerce-api';
+import { ProductProgress } from './product-progress';
 import { ProductScope } from './product-scope';
-
-/** The product page in the shared page frame. */
-export function ProductPageScreen({ activity }: { activity: EcommerceProductActivity }) {
-  return (
-    <PageScaffold activity={activity} canGoBack>
-      <ProductPage productId={activity.product.id} activity={activity} />
-    </PageScaffold>
-  );
-}
 
 /** Loads the product and shows progress, the failure with a retry, or the product's title. */
 export function ProductPage({
@@ -35,11 +26,7 @@ export function ProductPage({
   const load = useHolderState(scope.product(productId));
 
   if (load.kind === 'loading') {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading product" />
-      </Box>
-    );
+    return <ProductProgress />;
   }
   if (load.kind === 'failed') {
     return <ErrorPanel title={failureText(load.error)} onRetry={() => scope.retry(productId)} />;

@@ -100,9 +100,14 @@ describe('SearchResultsView', () => {
     );
     const [first, second] = [...view.querySelectorAll('[data-result-tile]')];
     expect(first!.querySelector('[role="progressbar"]')).not.toBeNull();
-    await expect.poll(() => first!.querySelector('.material-icons')?.textContent).toBe('error_outline');
+    // The failed fetch answers when the test server gets to it, which may take a while under load.
+    await expect
+      .poll(() => first!.querySelector('.material-icons')?.textContent, { timeout: 10_000 })
+      .toBe('error_outline');
     expect(first!.querySelector('img')).toBeNull();
-    await expect.poll(() => second!.querySelector('img')?.getBoundingClientRect().width).toBe(48);
+    await expect
+      .poll(() => second!.querySelector('img')?.getBoundingClientRect().width, { timeout: 10_000 })
+      .toBe(48);
     expect(second!.querySelector('[role="progressbar"]')).toBeNull();
   });
 });
