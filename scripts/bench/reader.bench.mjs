@@ -127,6 +127,15 @@ async function run(browser, kind) {
     }
     await page.waitForTimeout(500);
     const heapBefore = await heapAfterGc(cdp);
+    // Back to the dashboard (app), or the bare page's own close (bare).
+    const closeBook = async () => {
+      if (kind === 'app') {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: BOOK_TITLE }).waitFor();
+      } else {
+        await page.evaluate(() => /** @type {any} */ (window).bench.close());
+      }
+    };
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const open =
@@ -151,12 +160,7 @@ async function run(browser, kind) {
     const heapScrolled = await heapAfterGc(cdp);
     const canvasesScrolled = await canvases(page);
 
-    if (kind === 'app') {
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: BOOK_TITLE }).waitFor();
-    } else {
-      await page.evaluate(() => /** @type {any} */ (window).bench.close());
-    }
+    await closeBook();
     await page.waitForTimeout(1500);
     const heapClosed = await heapAfterGc(cdp);
     const canvasesClosed = await canvases(page);
@@ -169,12 +173,7 @@ async function run(browser, kind) {
           .evaluate((el) => el.setAttribute('data-bench-book', ''));
       }
       await page.evaluate(timeUntilPainted, { selector, n: 1, start: open });
-      if (kind === 'app') {
-        await page.getByRole('button', { name: 'Back' }).click();
-        await page.getByRole('button', { name: BOOK_TITLE }).waitFor();
-      } else {
-        await page.evaluate(() => /** @type {any} */ (window).bench.close());
-      }
+      await closeBook();
     }
     await page.waitForTimeout(1500);
     const heapCycled = await heapAfterGc(cdp);
