@@ -71,7 +71,10 @@ describe('ProductPage opened from a product search result', () => {
     const { container, navigator, events, framed } = setUp();
     const watch = watchProductPage(container);
     container.querySelector<HTMLElement>('[data-result-tile] [role="button"]')!.click();
-    await expect.poll(() => container.querySelector('[role="alert"]')?.textContent).toContain(PANEL_TITLE);
+    // The page's body comes with a chunk of its own, which a cold test server may take a while to serve.
+    await expect
+      .poll(() => container.querySelector('[role="alert"]')?.textContent, { timeout: 10_000 })
+      .toContain(PANEL_TITLE);
     expect(watch.seen).toEqual(['progress', `panel: ${PANEL_TITLE}`]);
 
     const tryAgain = [...container.querySelectorAll('button')].find((b) => b.textContent === 'Try again')!;
