@@ -1,22 +1,11 @@
 import { v1 as uuidV1 } from 'uuid';
 import type { DiagnosticLog } from '../core/logs';
 import type { PreferenceStore } from '../platform/preference-store';
-import type { WebClientFactory, WebResponse } from '../platform/web-client';
+import { responseText, type WebClientFactory, type WebResponse } from '../platform/web-client';
 import { parseGamificationConfig, type GamificationConfig } from './gamification-config';
 
 export const GAMIFICATION_UUID_KEY = 'gamification_uuid';
 export const BANNER_PATH = '/gamification_banner';
-
-/** The charset named by a content type, utf-8 when it names none (JSON is UTF-8). */
-function charsetOf(contentType: string | undefined): string {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match?.[1] ?? 'utf-8';
-}
-
-function bodyText(response: WebResponse): string {
-  // An unknown charset makes the decoder throw, which fails the request.
-  return new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(response.body);
-}
 
 /** Fetches the promotion configuration for this installation. */
 export class GamificationRepository {
@@ -56,7 +45,7 @@ export class GamificationRepository {
         client.close();
       }
       if (response.status !== 200) throw new Error(`Request failed with status ${response.status}`);
-      return parseGamificationConfig(JSON.parse(bodyText(response)));
+      return parseGamificationConfig(JSON.parse(responseText(response, { fatal: false })));
     } catch (error) {
       this.diagnostics.write(`GamificationRepository.getConfig() error: ${String(error)}`);
       return null;

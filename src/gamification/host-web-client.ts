@@ -1,34 +1,28 @@
-import type { WebClient, WebResponse } from '../platform/web-client';
+import { FetchWebClient, type WebClient, type WebResponse } from '../platform/web-client';
 
 /**
- * A web client that sends bare paths to one secure host over `fetch`, without cookies or caching.
- * Closing it aborts a request still under way.
+ * A web client that sends bare paths to one secure host, through the fetch client without
+ * following redirects. Closing it aborts a request still under way.
  */
 export class HostWebClient implements WebClient {
-  readonly #abort = new AbortController();
+  readonly #client: FetchWebClient;
 
   constructor(
     private readonly host: string,
-    private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
-  ) {}
+    fetchFn?: typeof fetch,
+  ) {
+    this.#client = new FetchWebClient({ fetch: fetchFn, redirect: 'error' });
+  }
 
-  async get(path: string, headers: Readonly<Record<string, string>> = {}): Promise<WebResponse> {
+  get(path: string, headers: Readonly<Record<string, string>> = {}): Promise<WebResponse> {
     const url = new URL(path, this.host);
     if (url.protocol !== 'https:' || url.origin !== new URL(this.host).origin) {
-      throw new Error('Only paths on the configured secure host are requested');
+      return Promise.reject(new Error('Only paths on the configured secure host are requested'));
     }
-    const response = await this.fetchFn(url, {
-      headers,
-      credentials: 'omit',
-      cache: 'no-store',
-      redirect: 'error',
-      signal: this.#abort.signal,
-    });
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers: new Map(response.headers), body };
+    return this.#client.get(url.href, headers);
   }
 
   close(): void {
-    this.#abort.abort();
+    this.#client.close();
   }
 }

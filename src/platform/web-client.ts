@@ -75,6 +75,8 @@ export interface FetchWebClientOptions {
   readonly hostMap?: HostMap;
   /** A request without an answer after this long is ended as failed. */
   readonly timeoutMs?: number;
+  /** What a redirect does: followed (the default), or the request fails. */
+  readonly redirect?: 'follow' | 'error';
 }
 
 /** A client on the browser's `fetch`: no cookies, no cache, no referrer, a time-out per request. */
@@ -82,6 +84,7 @@ export class FetchWebClient implements WebClient {
   readonly #fetch: typeof globalThis.fetch;
   readonly #hostMap: HostMap;
   readonly #timeoutMs: number;
+  readonly #redirect: 'follow' | 'error';
   readonly #inFlight = new Set<AbortController>();
   #closed = false;
 
@@ -89,10 +92,12 @@ export class FetchWebClient implements WebClient {
     fetch = (input, init) => globalThis.fetch(input, init),
     hostMap = new Map(),
     timeoutMs = 30_000,
+    redirect = 'follow',
   }: FetchWebClientOptions = {}) {
     this.#fetch = fetch;
     this.#hostMap = hostMap;
     this.#timeoutMs = timeoutMs;
+    this.#redirect = redirect;
   }
 
   async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<WebResponse> {
@@ -113,6 +118,7 @@ export class FetchWebClient implements WebClient {
         credentials: 'omit',
         cache: 'no-store',
         referrerPolicy: 'no-referrer',
+        redirect: this.#redirect,
       });
       const body = new Uint8Array(await response.arrayBuffer());
       const answerHeaders = new Map<string, string>();
@@ -131,6 +137,16 @@ export class FetchWebClient implements WebClient {
     }
     this.#inFlight.clear();
   }
+}
+
+/**
+ * An answer's body as text, decoded with the character set its content type names (UTF-8 when it
+ * names none, as JSON is). An unknown character set fails; so do malformed bytes when `fatal`.
+ */
+export function responseText(response: WebResponse, { fatal = true }: { fatal?: boolean } = {}): string {
+  const contentType = response.headers.get('content-type') ?? '';
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] ?? 'utf-8';
+  return new TextDecoder(charset, { fatal }).decode(response.body);
 }
 
 /** A factory of fetch clients sharing one host map. */

@@ -3,9 +3,9 @@ import type { Clock, Random, TimerHandle } from '../core/clock';
 import type { ConsoleLog } from '../core/logs';
 import { utf8, type MessageSigning } from '../platform/crypto';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
-import type { WebClient, WebClientFactory } from '../platform/web-client';
+import { responseText, type WebClient, type WebClientFactory } from '../platform/web-client';
 import { errorText } from './error-text';
-import { applyRemoteSettings, decodeAnswerBody } from './remote-settings';
+import { applyRemoteSettings } from './remote-settings';
 import {
   storeEventReporter,
   type EventReporterHandle,
@@ -164,7 +164,7 @@ export class EventReporter implements EventReporterHandle {
         client.close();
       }
       answered = true;
-      const answer: unknown = JSON.parse(decodeAnswerBody(response));
+      const answer: unknown = JSON.parse(responseText(response));
       this.adapters.console.line(JSON.stringify(answer));
       applyRemoteSettings(
         answer,

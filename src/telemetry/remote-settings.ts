@@ -1,5 +1,4 @@
 import type { Random } from '../core/clock';
-import type { WebResponse } from '../platform/web-client';
 
 /**
  * The remote settings a ping answer carries; every key optional, null meaning absent.
@@ -18,16 +17,6 @@ export interface RemoteSettingsSink {
   setRemoteEnabled(enabled: boolean): void;
   setInterstitialDelay(ms: number): void;
   publishSplashDelay(delay: number): void;
-}
-
-/**
- * The answer body as text, decoded with the character set its content type names (UTF-8 when it
- * names none, as JSON is). An unknown character set or malformed bytes fail.
- */
-export function decodeAnswerBody(response: WebResponse): string {
-  const contentType = response.headers.get('content-type') ?? '';
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] ?? 'utf-8';
-  return new TextDecoder(charset, { fatal: true }).decode(response.body);
 }
 
 function describe(value: unknown): string {
