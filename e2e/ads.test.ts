@@ -23,6 +23,14 @@ async function telemetryEventsSince(request: APIRequestContext, since: number): 
   return received.telemetryEvent.filter((event) => Number(event.t) >= since);
 }
 
+/** Scrolls to each native card of the page and sees its ad drawn by the app's layout. */
+async function expectNativeAdsDrawn(page: Page) {
+  for (const card of await nativeCards(page).all()) {
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.locator('[data-native-ad="corvaneNativeAd"]')).toBeVisible();
+  }
+}
+
 /** Collects the console lines of the page. */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -73,10 +81,7 @@ test('launch shows the banner strip at the bottom and native ads in both ad card
   expect(layout.image).toEqual([320, 50]);
 
   await expect(nativeCards(page)).toHaveCount(2);
-  for (const card of await nativeCards(page).all()) {
-    await card.scrollIntoViewIfNeeded();
-    await expect(card.locator('[data-native-ad="corvaneNativeAd"]')).toBeVisible();
-  }
+  await expectNativeAdsDrawn(page);
   // The template style reached the factory: the headline at 16, the call to action at 13.
   const sizes = await nativeCards(page)
     .first()
@@ -163,10 +168,7 @@ test('with interstitials switched off by the remote settings, books open at once
   await expect(interstitial(page)).toHaveCount(0);
   await expect(strip(page).getByRole('img', { name: /^Advertisement: / })).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'Back' }).click();
-  for (const card of await nativeCards(page).all()) {
-    await card.scrollIntoViewIfNeeded();
-    await expect(card.locator('[data-native-ad="corvaneNativeAd"]')).toBeVisible();
-  }
+  await expectNativeAdsDrawn(page);
 });
 
 test('an interstitial that fails to show lets the navigation happen', async ({ page, context, request }) => {
