@@ -63,17 +63,12 @@ test('the dialog opens from the button, shows progress, then the page, which clo
   await expect(page).toHaveURL(BOOK_A);
 });
 
-test('an unreachable page shows the local error page', async ({ page, baseURL, request }) => {
+test('an unreachable page shows the local error page', async ({ page, baseURL }) => {
   await page.route(`${UNREACHABLE}**`, (route) => route.abort('addressunreachable'));
   await openDialog(page, baseURL!, UNREACHABLE);
   await expect(dialog(page).locator('iframe')).toHaveAttribute('src', /\/assets\/error_page\.html$/);
-  await expect.poll(() => page.frames().some((f) => f.url().endsWith('/assets/error_page.html'))).toBe(true);
+  await expect(frame(page).getByRole('heading', { name: 'This page is not available' })).toBeVisible();
   await expect(dialog(page).getByRole('progressbar')).toHaveCount(0);
-  // The frame now holding the error page is a sandboxed, process-isolated frame that replaced a
-  // failed navigation, and the test driver does not always attach to its document; so the page's
-  // text is read from the address the frame shows.
-  const shown = await (await request.get('/assets/error_page.html')).text();
-  expect(shown).toContain('This page is not available');
 });
 
 test('the system back closes the dialog', async ({ page, baseURL }) => {

@@ -59,6 +59,12 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 /** How long an address may stay silent (neither answering the probe nor loading) before it fails. */
 export const LOAD_TIME_LIMIT_MS = 15_000;
 
+/**
+ * How long a failure the probe found waits for the frame's own failed navigation to settle (it
+ * ends on the browser's error page, with a `load`), so the page loaded next is not overwritten by it.
+ */
+export const FAILED_NAVIGATION_GRACE_MS = 1_000;
+
 /** The progress reported when a load starts; the frame tells nothing finer. */
 export const LOAD_STARTED_PROGRESS = 10;
 
@@ -85,6 +91,8 @@ interface PendingLoad {
   frameLoaded: boolean;
   done: boolean;
   timer: TimerHandle | null;
+  /** A failure held back until the frame's failed navigation has settled. */
+  heldFailure: (() => void) | null;
 }
 
 /**
@@ -179,6 +187,7 @@ export class IframeWebController implements WebViewController {
       frameLoaded: false,
       done: false,
       timer: null,
+      heldFailure: null,
     };
     this.#load = load;
     this.callbacks.onProgress(LOAD_STARTED_PROGRESS);
@@ -197,13 +206,32 @@ export class IframeWebController implements WebViewController {
   #probed(load: PendingLoad, reachable: boolean): void {
     if (!this.#isCurrent(load) || load.done) return;
     load.reachable = reachable;
-    if (!reachable) this.#fail(load, 'ERR_ADDRESS_UNREACHABLE', 'The page could not be reached');
-    else if (load.frameLoaded) this.#finish(load);
+    if (reachable) {
+      if (load.frameLoaded) this.#finish(load);
+      return;
+    }
+    const fail = () => this.#fail(load, 'ERR_ADDRESS_UNREACHABLE', 'The page could not be reached');
+    if (load.frameLoaded) {
+      fail();
+      return;
+    }
+    // The frame is still on its way to the browser's error page: report once it is there (or the
+    // grace has passed), so the local error page loaded next comes after it, not before.
+    this.#cancelTimer();
+    load.heldFailure = fail;
+    load.timer = (this.options.clock ?? systemClock).setTimeout(() => {
+      load.timer = null;
+      this.#releaseHeldFailure(load);
+    }, FAILED_NAVIGATION_GRACE_MS);
   }
 
   readonly #onFrameLoad = () => {
     const load = this.#load;
     if (!load || this.#disposed) return;
+    if (load.heldFailure) {
+      this.#releaseHeldFailure(load);
+      return;
+    }
     if (load.done) {
       // A later navigation inside the page has loaded.
       if (load.reachable) this.#report100(load.url);
@@ -212,6 +240,12 @@ export class IframeWebController implements WebViewController {
     load.frameLoaded = true;
     if (load.reachable === true) this.#finish(load);
   };
+
+  #releaseHeldFailure(load: PendingLoad): void {
+    const fail = load.heldFailure;
+    load.heldFailure = null;
+    fail?.();
+  }
 
   #finish(load: PendingLoad): void {
     load.done = true;
