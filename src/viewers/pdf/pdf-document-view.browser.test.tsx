@@ -5,32 +5,18 @@ import { bookA } from '../../app/generated/catalogue';
 import { MemoryDiagnosticLog } from '../../core/logs';
 import type { CrashHint } from '../../platform/crash-reporting';
 import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity';
-import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
+import { FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
 import { mount } from '../../test/mount';
 import { PdfDocumentEntry } from './pdf-document';
+import { fixtureAssets, fixturePdf } from './pdf-fixtures';
 import { PdfDocumentView } from './pdf-document-view';
 import { PdfjsDocumentOpener } from './pdfjs-opener';
 import type { PdfReaderServices } from './reader-services';
 import { useState } from 'react';
 import { testServices } from '../../test/app-services';
 
-/** A one-page PDF, written out by hand (pdf.js rebuilds the cross-reference table it lacks). */
-const ONE_PAGE_PDF = [
-  '%PDF-1.4',
-  '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj',
-  '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj',
-  '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 200 300] /Contents 4 0 R >> endobj',
-  '4 0 obj << /Length 38 >> stream',
-  '0 0.5 0 rg 20 20 160 260 re f',
-  'endstream endobj',
-  'trailer << /Root 1 0 R >>',
-  '%%EOF',
-].join('\n');
-
 async function setUp() {
-  const url = URL.createObjectURL(new Blob([ONE_PAGE_PDF], { type: 'application/pdf' }));
-  const assets = new FakeAssetReader(new Map([['one.pdf', new TextEncoder().encode(ONE_PAGE_PDF)]]));
-  assets.url = () => url;
+  const assets = fixtureAssets({ 'one.pdf': fixturePdf(1) });
   const opener = new PdfjsDocumentOpener(assets);
   const handle = await opener.open('one.pdf');
   const entry = new PdfDocumentEntry(handle, 'one.pdf', 'One page.pdf');

@@ -8,20 +8,32 @@ import { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { PdfDocumentHandle } from './pdf-document';
+import { SharedResource } from './shared-resource';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+
+/**
+ * The one pdf.js worker of the app: every open document runs in it. Built with the first document,
+ * destroyed once the last document using it has been destroyed.
+ */
+export const sharedWorker = new SharedResource(
+  () => new pdfjs.PDFWorker(),
+  (worker) => worker.destroy(),
+);
 
 /** The document options every document of the app opens with: no eval, no document scripts. */
 export const DOCUMENT_OPTIONS = { isEvalSupported: false, enableScripting: false } as const;
 
 /** Opens the PDF at `url` as a shared document handle named `sourceName`. */
 export async function openDocument(url: string, sourceName: string): Promise<PdfDocumentHandle> {
-  const task = pdfjs.getDocument({ url, ...DOCUMENT_OPTIONS });
+  // A document given a worker leaves it running when it is destroyed; the hold is given back then.
+  const task = pdfjs.getDocument({ url, worker: sharedWorker.acquire(), ...DOCUMENT_OPTIONS });
+  const destroy = () => task.destroy().finally(() => sharedWorker.release());
   try {
     const proxy = await task.promise;
-    return new PdfDocumentHandle(proxy.numPages, sourceName, proxy, () => task.destroy());
+    return new PdfDocumentHandle(proxy.numPages, sourceName, proxy, destroy);
   } catch (error) {
-    await task.destroy();
+    await destroy();
     throw error;
   }
 }

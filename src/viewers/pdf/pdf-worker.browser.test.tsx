@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushSync } from 'react-dom';
+import { useState } from 'react';
+import { PdfDocumentRef, PdfReaderActivity } from '../../activities/activity';
+import { AppServicesContext } from '../../activities/app-context';
+import { bookA } from '../../app/generated/catalogue';
+import { MemoryDiagnosticLog } from '../../core/logs';
+import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity';
+import { FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
+import { testServices } from '../../test/app-services';
+import { mount } from '../../test/mount';
+import { fixtureAssets, fixturePdf } from './pdf-fixtures';
+import { PdfReaderScreen } from './pdf-reader-screen';
+import { PdfjsDocumentOpener } from './pdfjs-opener';
+import type { PdfReaderServices } from './reader-services';
+
+/** Every pdf.js worker the page starts, and those still running. */
+const workers = { started: 0, running: new Set<Worker>() };
+const PageWorker = globalThis.Worker;
+
+beforeEach(() => {
+  workers.started = 0;
+  workers.running.clear();
+  globalThis.Worker = class extends PageWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (!String(url).includes('pdf.worker')) return;
+      workers.started++;
+      workers.running.add(this);
+    }
+    override terminate() {
+      workers.running.delete(this);
+      super.terminate();
+    }
+  };
+});
+
+afterEach(() => {
+  globalThis.Worker = PageWorker;
+});
+
+async function until(check: () => unknown, what: string, timeoutMs = 8000) {
+  const deadline = performance.now() + timeoutMs;
+  while (!check()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function listOf(count: number) {
+  const files = Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [`fixture/doc-${i + 1}.pdf`, fixturePdf(i + 1)]),
+  );
+  const assets = fixtureAssets(files);
+  const services: PdfReaderServices = {
+    opener: new PdfjsDocumentOpener(assets),
+    assets,
+    temporaryDirectory: new FakeTemporaryDirectory(),
+    shareSheet: new FakeShareSheet(),
+    connectivity: new FakeConnectivityMonitor(),
+    hostLookup: new FakeHostLookup(),
+    log: new MemoryDiagnosticLog(),
+    debug: () => {},
+  };
+  const activity = new PdfReaderActivity({
+    ...bookA(),
+    title: 'Several documents',
+    documents: Object.keys(files).map((path, i) => new PdfDocumentRef(path, `Document ${i + 1}.pdf`)),
+  });
+  let hide = () => {};
+  function Host() {
+    const [shown, setShown] = useState(true);
+    hide = () => flushSync(() => setShown(false));
+    return shown ? (
+      <PdfReaderScreen activity={activity} canGoBack services={services} onSingleDocument={() => {}} />
+    ) : null;
+  }
+  const container = mount(
+    <AppServicesContext.Provider value={testServices()}>
+      <Host />
+    </AppServicesContext.Provider>,
+    'position: fixed; inset: 0; width: 412px; height: 800px;',
+  );
+  const rows = () => container.querySelectorAll('[data-key="pdfListView"] .MuiListItemText-primary').length;
+  return { rows, hide: () => hide() };
+}
+
+describe('the pdf.js worker', () => {
+  it('one worker runs every document of a list, and stops once the list has released them all', async () => {
+    const list = listOf(6);
+    await until(() => list.rows() === 6, 'six rows');
+    expect(workers.started).toBe(1);
+    expect(workers.running.size).toBe(1);
+
+    list.hide();
+    await until(() => workers.running.size === 0, 'the worker to stop');
+    expect(workers.started).toBe(1);
+  });
+
+  it('a second list after the first has gone starts one new worker for all of its documents', async () => {
+    const first = listOf(3);
+    await until(() => first.rows() === 3, 'three rows');
+    first.hide();
+    await until(() => workers.running.size === 0, 'the worker to stop');
+    const second = listOf(4);
+    await until(() => second.rows() === 4, 'four rows');
+    expect(workers.started).toBe(2);
+    expect(workers.running.size).toBe(1);
+  });
+});
