@@ -238,6 +238,7 @@ describe('RateAppFacility storage faults', () => {
 
   it('a store that fails to read or write never stops the app', async () => {
     const broken: PreferenceStore = {
+      containsKey: () => false,
       getInt: () => {
         throw new Error('read failed');
       },

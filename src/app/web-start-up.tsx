@@ -197,7 +197,7 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
         browserConsoleLog,
       );
       const services = createServices(config, appState, crash, hub, ads, gamification, ratePrompt);
-      const readerServices = webPdfReaderServices(diagnostics);
+      const readerServices = webPdfReaderServices(diagnostics, appState.preferences);
       services.navigator.start(config.initialPath);
       const onRootCreated = () => {
         ratePrompt.setUp(config.ratePrompt);

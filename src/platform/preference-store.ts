@@ -1,5 +1,7 @@
 /** A key-value preference store that survives restarts. */
 export interface PreferenceStore {
+  /** Whether anything is stored under `key`, readable or not. */
+  containsKey(key: string): boolean;
   getInt(key: string): number | null;
   getBool(key: string): boolean | null;
   getString(key: string): string | null;
@@ -63,6 +65,13 @@ export class WebPreferenceStore implements PreferenceStore {
     }
   }
 
+  containsKey(key: string): boolean {
+    try {
+      return this.storage.getItem(this.prefix + key) !== null;
+    } catch {
+      return false;
+    }
+  }
   getInt(key: string): number | null {
     const stored = this.#read(key);
     return stored?.t === 'int' ? stored.v : null;

@@ -2,16 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { flushSync } from 'react-dom';
 import { AppServicesContext } from '../../activities/app-context';
 import { bookA } from '../../app/generated/catalogue';
-import { MemoryDiagnosticLog } from '../../core/logs';
 import type { CrashHint } from '../../platform/crash-reporting';
-import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity';
 import { FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
 import { mount } from '../../test/mount';
 import { PdfDocumentEntry } from './pdf-document';
-import { fixtureAssets, fixturePdf } from './pdf-fixtures';
+import { fixtureAssets, fixturePdf, testReaderServices } from './pdf-fixtures';
 import { PdfDocumentView } from './pdf-document-view';
 import { PdfjsDocumentOpener } from './pdfjs-opener';
-import type { PdfReaderServices } from './reader-services';
 import { useState } from 'react';
 import { testServices } from '../../test/app-services';
 
@@ -24,16 +21,7 @@ async function setUp() {
   const app = testServices({ overrides: { reportError: (error, hint) => reports.push({ error, hint }) } });
   const shareSheet = new FakeShareSheet();
   const temporaryDirectory = new FakeTemporaryDirectory();
-  const services: PdfReaderServices = {
-    opener,
-    assets,
-    temporaryDirectory,
-    shareSheet,
-    connectivity: new FakeConnectivityMonitor(),
-    hostLookup: new FakeHostLookup(),
-    log: new MemoryDiagnosticLog(),
-    debug: () => {},
-  };
+  const services = testReaderServices({ opener, assets, temporaryDirectory, shareSheet });
   let hide: () => void = () => {};
   function Host() {
     const [shown, setShown] = useState(true);

@@ -6,9 +6,10 @@ import { PageScaffold } from '../../activities/page-scaffold';
 import { GoToPageDialog } from './go-to-page-dialog';
 import { PageBar } from './page-bar';
 import type { PdfDocumentEntry } from './pdf-document';
-import { PdfPageTracker } from './pdf-page-tracker';
+import { PdfPageTracker, type PdfPageController } from './pdf-page-tracker';
 import { PdfViewerView } from './pdf-viewer-view';
 import { PdfjsViewerController } from './pdfjs-viewer-controller';
+import type { BookPosition, ReadingPositions } from './reading-positions';
 import type { PdfReaderServices } from './reader-services';
 import { sharePdf } from './share';
 
@@ -33,9 +34,44 @@ function bodyTheme(outer: Theme): Theme {
   return theme;
 }
 
+/** The keys that move through the document: next, previous, first and last page. */
+const PAGE_KEYS: Readonly<Record<string, (controller: PdfPageController) => void>> = {
+  ArrowRight: (controller) => controller.next(),
+  PageDown: (controller) => controller.next(),
+  ArrowLeft: (controller) => controller.previous(),
+  PageUp: (controller) => controller.previous(),
+  Home: (controller) => void controller.jumpTo(1),
+  End: (controller) => void controller.jumpTo(controller.pageCount),
+};
+
+/** Whether `target` takes typed text, so its keys are its own. */
+const isTextEntry = (target: EventTarget | null) =>
+  target instanceof HTMLElement &&
+  (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement);
+
+/** The position of the entry's book in the reader at `readerPath`, once it has been read. */
+function useBookPosition(positions: ReadingPositions, readerPath: string, entry: PdfDocumentEntry) {
+  const [position, setPosition] = useState<BookPosition | null>(null);
+  useEffect(() => {
+    let live = true;
+    let opened: BookPosition | null = null;
+    void positions.open(readerPath, entry.assetPath, entry.document.pageCount).then((found) => {
+      if (!live) return found.close();
+      opened = found;
+      setPosition(found);
+    });
+    return () => {
+      live = false;
+      opened?.close();
+    };
+  }, [positions, readerPath, entry]);
+  return position;
+}
+
 /**
- * One document, page by page, with the page bar, go-to-page and Share. The view takes over one
- * hold of the entry's document from whoever opened it and releases it when it goes away.
+ * One document, page by page, with the page bar, go-to-page and Share, opened where the reader
+ * left it. The view takes over one hold of the entry's document from whoever opened it and
+ * releases it when it goes away.
  */
 export function PdfDocumentView({
   activity,
@@ -50,18 +86,16 @@ export function PdfDocumentView({
 }) {
   const app = useAppServices();
   const [viewerController] = useState(() => new PdfjsViewerController());
-  const [tracker] = useState(() => new PdfPageTracker(entry.document.pageCount, viewerController));
-  const state = useHolderState(tracker);
+  const position = useBookPosition(services.positions, activity.path, entry);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      tracker.close();
       void viewerController.setupSettled.then(() => entry.document.release());
     };
-  }, [tracker, entry, viewerController]);
+  }, [entry, viewerController]);
 
   const headerActivity = useMemo(
     () => activity.copyWith({ menuItems: [SHARE_ACTION, ...activity.menuItems] }),
@@ -71,12 +105,74 @@ export function PdfDocumentView({
     if (item !== SHARE_ACTION) return;
     void sharePdf(entry, { ...services, reportError: app.reportError }, () => mounted.current);
   };
+
+  return (
+    <PageScaffold activity={headerActivity} canGoBack={canGoBack} onMenuItem={onMenuItem}>
+      <ThemeProvider theme={bodyTheme}>
+        {position === null ? (
+          <Pending />
+        ) : (
+          <DocumentPages entry={entry} viewerController={viewerController} position={position} />
+        )}
+      </ThemeProvider>
+    </PageScaffold>
+  );
+}
+
+function Pending() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The viewer and its page bar, from the book's position on; each page reached is remembered. */
+function DocumentPages({
+  entry,
+  viewerController,
+  position,
+}: {
+  entry: PdfDocumentEntry;
+  viewerController: PdfjsViewerController;
+  position: BookPosition;
+}) {
+  const app = useAppServices();
+  const pageCount = entry.document.pageCount;
+  const [tracker] = useState(() => new PdfPageTracker(pageCount, viewerController, position.page));
+  const state = useHolderState(tracker);
+  const area = useRef<HTMLDivElement>(null);
   const controller = tracker.controller;
+
+  useEffect(() => {
+    const stop = tracker.subscribe((next) => {
+      if (next.kind === 'PageShown') position.remember(next.page);
+    });
+    return () => {
+      stop();
+      tracker.close();
+    };
+  }, [tracker, position]);
+
+  // The page keys act while this page is the visible one and nothing lies over it.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const action = PAGE_KEYS[event.key];
+      if (!action || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (isTextEntry(event.target) || !area.current || area.current.closest('[inert]')) return;
+      if (app.navigator.stack.at(-1)?.kind !== 'page') return;
+      event.preventDefault();
+      action(controller);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [app.navigator, controller]);
+
   const openGoToPage = () => {
     app.navigator.pushOverlay('dialog', {
       render: (close) => (
         <GoToPageDialog
-          pageCount={entry.document.pageCount}
+          pageCount={pageCount}
           onClose={close}
           onSelect={(page) => void controller.jumpTo(page)}
         />
@@ -84,26 +180,17 @@ export function PdfDocumentView({
     });
   };
 
+  if (state.kind === 'PagePending') return <Pending />;
   return (
-    <PageScaffold activity={headerActivity} canGoBack={canGoBack} onMenuItem={onMenuItem}>
-      <ThemeProvider theme={bodyTheme}>
-        {state.kind === 'PagePending' ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress />
-          </Box>
-        ) : (
-          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-            <PdfViewerView document={entry.document} controller={viewerController} />
-            <PageBar
-              page={state.page}
-              pageCount={entry.document.pageCount}
-              onPrevious={() => controller.previous()}
-              onNext={() => controller.next()}
-              onGoToPage={openGoToPage}
-            />
-          </Box>
-        )}
-      </ThemeProvider>
-    </PageScaffold>
+    <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <PdfViewerView document={entry.document} controller={viewerController} startPage={position.page} />
+      <PageBar
+        page={state.page}
+        pageCount={pageCount}
+        onPrevious={() => controller.previous()}
+        onNext={() => controller.next()}
+        onGoToPage={openGoToPage}
+      />
+    </Box>
   );
 }

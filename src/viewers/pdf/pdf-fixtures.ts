@@ -1,4 +1,12 @@
-import { FakeAssetReader } from '../../platform/files';
+import { systemClock } from '../../core/clock';
+import { MemoryDiagnosticLog } from '../../core/logs';
+import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity';
+import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
+import { FakeAppLifecycle } from '../../platform/lifecycle';
+import { MemoryStorage, WebPreferenceStore } from '../../platform/preference-store';
+import { FakePdfDocumentOpener } from './pdf-document-fake';
+import { ReadingPositions } from './reading-positions';
+import type { PdfReaderServices } from './reader-services';
 
 /** A link annotation of a fixture page: a web address, or a jump to a page (1-based). */
 export type FixtureLink = { readonly rect: readonly [number, number, number, number] } & (
@@ -55,4 +63,29 @@ export function fixtureAssets(files: Record<string, string>): FakeAssetReader {
   const assets = new FakeAssetReader(bytes);
   assets.url = (path) => urls.get(path) ?? `fake-asset:${path}`;
   return assets;
+}
+
+/**
+ * Reader services for component tests: made-up documents, fakes for every platform service, and
+ * reading positions in a store of their own; `overrides` replaces any of them.
+ */
+export function testReaderServices(overrides: Partial<PdfReaderServices> = {}): PdfReaderServices {
+  const log = overrides.log ?? new MemoryDiagnosticLog();
+  return {
+    opener: new FakePdfDocumentOpener(),
+    assets: new FakeAssetReader(),
+    temporaryDirectory: new FakeTemporaryDirectory(),
+    shareSheet: new FakeShareSheet(),
+    connectivity: new FakeConnectivityMonitor(),
+    hostLookup: new FakeHostLookup(),
+    positions: new ReadingPositions({
+      preferences: Promise.resolve(new WebPreferenceStore(new MemoryStorage())),
+      clock: systemClock,
+      lifecycle: new FakeAppLifecycle(),
+      log,
+    }),
+    log,
+    debug: () => {},
+    ...overrides,
+  };
 }

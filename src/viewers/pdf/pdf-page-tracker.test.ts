@@ -26,9 +26,9 @@ class FakeViewer implements PdfViewerController {
   }
 }
 
-function setUp(pageCount: number) {
+function setUp(pageCount: number, startPage?: number) {
   const viewer = new FakeViewer();
-  const tracker = new PdfPageTracker(pageCount, viewer);
+  const tracker = new PdfPageTracker(pageCount, viewer, startPage);
   const seen: PdfPageState[] = [tracker.state];
   tracker.subscribe((s) => seen.push(s));
   const pages = () => seen.map((s) => (s.kind === 'PageShown' ? s.page : 0));
@@ -42,6 +42,15 @@ describe('PdfPageTracker', () => {
     t.viewer.scrollTo(4);
     t.viewer.scrollTo(5);
     expect(t.pages()).toEqual([1, 4, 5]);
+  });
+
+  it('a book opened at a remembered page shows that page at once, and turns from there', () => {
+    const t = setUp(36, 20);
+    expect(t.tracker.state).toEqual({ kind: 'PageShown', page: 20 });
+    t.viewer.page = 20;
+    t.controller.next();
+    expect(t.viewer.jumps).toEqual([21]);
+    expect(t.pages()).toEqual([20, 21]);
   });
 
   it.each([

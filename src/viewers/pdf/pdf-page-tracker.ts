@@ -23,7 +23,10 @@ export class PdfPageController {
     readonly viewer: PdfViewerController,
     readonly pageCount: number,
     private readonly tracker: StateHolder<PdfPageState>,
-  ) {}
+    startPage = 1,
+  ) {
+    this.currentPage = startPage;
+  }
 
   /** Publishes the current page, then follows the viewer's changes. */
   start(): void {
@@ -66,13 +69,16 @@ export class PdfPageController {
   }
 }
 
-/** The page state of one document view; starts following its viewer at once. */
+/**
+ * The page state of one document view; starts following its viewer at once, from `startPage`
+ * (where the viewer opens the document).
+ */
 export class PdfPageTracker extends StateHolder<PdfPageState> {
   readonly controller: PdfPageController;
 
-  constructor(pageCount: number, viewer: PdfViewerController) {
+  constructor(pageCount: number, viewer: PdfViewerController, startPage = 1) {
     super({ kind: 'PagePending' });
-    this.controller = new PdfPageController(viewer, pageCount, this);
+    this.controller = new PdfPageController(viewer, pageCount, this, startPage);
     this.controller.start();
   }
 

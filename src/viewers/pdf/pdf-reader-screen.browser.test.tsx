@@ -6,13 +6,12 @@ import { MemoryDiagnosticLog } from '../../core/logs';
 import { muiThemeOf } from '../../activities/mui-theme';
 import { appTheme } from '../../app/generated/theme';
 import type { CrashHint } from '../../platform/crash-reporting';
-import { FakeConnectivityMonitor, FakeHostLookup, SocketFailure } from '../../platform/connectivity';
-import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
+import { FakeConnectivityMonitor, SocketFailure } from '../../platform/connectivity';
 import { mount } from '../../test/mount';
 import { FakePdfDocumentOpener } from './pdf-document-fake';
+import { testReaderServices } from './pdf-fixtures';
 import { PdfReaderPage } from './pdf-reader-page';
 import { PdfReaderScreen } from './pdf-reader-screen';
-import type { PdfReaderServices } from './reader-services';
 import { testServices } from '../../test/app-services';
 
 /** A reader activity of `count` documents: a fixture, not one of the app's books. */
@@ -36,16 +35,7 @@ function render(
   beforeMount(opener);
   const connectivity = new FakeConnectivityMonitor('none');
   const log = new MemoryDiagnosticLog();
-  const services: PdfReaderServices = {
-    opener,
-    assets: new FakeAssetReader(),
-    temporaryDirectory: new FakeTemporaryDirectory(),
-    shareSheet: new FakeShareSheet(),
-    connectivity,
-    hostLookup: new FakeHostLookup(),
-    log,
-    debug: () => {},
-  };
+  const services = testReaderServices({ opener, connectivity, log });
   const container = mount(
     <AppServicesContext.Provider value={app}>
       {asPage ? (

@@ -14,9 +14,12 @@ const FIT_WIDTH = 'page-width';
 export function PdfViewerView({
   document,
   controller,
+  startPage = 1,
 }: {
   document: PdfDocumentHandle;
   controller: PdfjsViewerController;
+  /** The page the document opens at. */
+  startPage?: number;
 }) {
   const containerRef = useRef<HTMLDivElement>(null);
 
@@ -66,7 +69,7 @@ export function PdfViewerView({
       refit.observe(container);
       abort.signal.addEventListener('abort', () => refit.disconnect());
       pdfViewer.setDocument(proxy);
-      controller.attach(pdfViewer, eventBus);
+      controller.attach(pdfViewer, eventBus, startPage);
     });
     return () => {
       controller.detach();
@@ -74,7 +77,7 @@ export function PdfViewerView({
       viewer?.setDocument(null as never);
       viewer?.cleanup();
     };
-  }, [document, controller]);
+  }, [document, controller, startPage]);
 
   return (
     <Box

@@ -4,15 +4,11 @@ import { useState } from 'react';
 import { PdfDocumentRef, PdfReaderActivity } from '../../activities/activity';
 import { AppServicesContext } from '../../activities/app-context';
 import { bookA } from '../../app/generated/catalogue';
-import { MemoryDiagnosticLog } from '../../core/logs';
-import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity';
-import { FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
 import { testServices } from '../../test/app-services';
 import { mount } from '../../test/mount';
-import { fixtureAssets, fixturePdf } from './pdf-fixtures';
+import { fixtureAssets, fixturePdf, testReaderServices } from './pdf-fixtures';
 import { PdfReaderScreen } from './pdf-reader-screen';
 import { PdfjsDocumentOpener } from './pdfjs-opener';
-import type { PdfReaderServices } from './reader-services';
 
 /** Every pdf.js worker the page starts, and those still running. */
 const workers = { started: 0, running: new Set<Worker>() };
@@ -52,16 +48,7 @@ function listOf(count: number) {
     Array.from({ length: count }, (_, i) => [`fixture/doc-${i + 1}.pdf`, fixturePdf(i + 1)]),
   );
   const assets = fixtureAssets(files);
-  const services: PdfReaderServices = {
-    opener: new PdfjsDocumentOpener(assets),
-    assets,
-    temporaryDirectory: new FakeTemporaryDirectory(),
-    shareSheet: new FakeShareSheet(),
-    connectivity: new FakeConnectivityMonitor(),
-    hostLookup: new FakeHostLookup(),
-    log: new MemoryDiagnosticLog(),
-    debug: () => {},
-  };
+  const services = testReaderServices({ opener: new PdfjsDocumentOpener(assets), assets });
   const activity = new PdfReaderActivity({
     ...bookA(),
     title: 'Several documents',

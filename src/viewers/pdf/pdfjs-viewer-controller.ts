@@ -11,10 +11,13 @@ const SETUP_GRACE_MS = 3000;
 
 /**
  * The page controls of pdf.js's `PDFViewer`, created before the viewer exists and bound to it
- * once it does; until then the view is on page 1 and does not move.
+ * once it does. The viewer opens its document at the start page; until its pages are laid out the
+ * view reports that page and does not move.
  */
 export class PdfjsViewerController implements PdfViewerController {
   #viewer: PDFViewer | null = null;
+  #startPage = 1;
+  #started = false;
   #unbind: (() => void) | null = null;
   #setup: Promise<unknown> = Promise.resolve();
   readonly #listeners = new Set<() => void>();
@@ -31,9 +34,12 @@ export class PdfjsViewerController implements PdfViewerController {
     return this.#setup;
   }
 
-  attach(viewer: PDFViewer, eventBus: EventBus): void {
+  /** Binds the viewer, which shows `startPage` (1-based) as soon as its pages are laid out. */
+  attach(viewer: PDFViewer, eventBus: EventBus, startPage = 1): void {
     this.detach();
     this.#viewer = viewer;
+    this.#startPage = startPage;
+    this.#started = false;
     this.#setup = Promise.race([
       Promise.allSettled([viewer.firstPagePromise, viewer.pagesPromise]),
       new Promise((resolve) => setTimeout(resolve, SETUP_GRACE_MS)),
@@ -41,8 +47,15 @@ export class PdfjsViewerController implements PdfViewerController {
     const changed = () => {
       for (const listener of [...this.#listeners]) listener();
     };
+    const start = () => {
+      if (this.#startPage > 1) viewer.currentPageNumber = Math.min(this.#startPage, viewer.pagesCount);
+      this.#started = true;
+      changed();
+    };
+    eventBus.on('pagesinit', start);
     for (const name of CHANGE_EVENTS) eventBus.on(name, changed);
     this.#unbind = () => {
+      eventBus.off('pagesinit', start);
       for (const name of CHANGE_EVENTS) eventBus.off(name, changed);
     };
   }
@@ -55,6 +68,7 @@ export class PdfjsViewerController implements PdfViewerController {
 
   currentPageNumber(): number {
     const viewer = this.#viewer;
+    if (!this.#started) return this.#startPage;
     return viewer && viewer.pagesCount > 0 ? viewer.currentPageNumber : 1;
   }
 

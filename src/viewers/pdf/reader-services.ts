@@ -1,3 +1,4 @@
+import { systemClock } from '../../core/clock';
 import type { DiagnosticLog } from '../../core/logs';
 import {
   WebConnectivityMonitor,
@@ -13,8 +14,11 @@ import {
   type ShareSheet,
   type TemporaryDirectory,
 } from '../../platform/files';
+import { WebAppLifecycle } from '../../platform/lifecycle';
+import type { PreferenceStore } from '../../platform/preference-store';
 import type { PdfDocumentOpener } from './pdf-document';
 import { PdfjsDocumentOpener } from './pdfjs-opener';
+import { ReadingPositions } from './reading-positions';
 
 /** The platform services the reader pages use. */
 export interface PdfReaderServices {
@@ -24,6 +28,8 @@ export interface PdfReaderServices {
   readonly shareSheet: ShareSheet;
   readonly connectivity: ConnectivityMonitor;
   readonly hostLookup: HostLookup;
+  /** Where each book was left. */
+  readonly positions: ReadingPositions;
   /** The developer log. */
   readonly log: DiagnosticLog;
   /** The debug output. */
@@ -31,10 +37,13 @@ export interface PdfReaderServices {
 }
 
 /**
- * The reader's services in a browser, writing to the app's developer log; pdf.js itself loads only
- * when the first document opens.
+ * The reader's services in a browser, writing to the app's developer log and keeping the reading
+ * positions in the app's preference store; pdf.js itself loads only when the first document opens.
  */
-export function webPdfReaderServices(log: DiagnosticLog): PdfReaderServices {
+export function webPdfReaderServices(
+  log: DiagnosticLog,
+  preferences: Promise<PreferenceStore>,
+): PdfReaderServices {
   const assets = new WebAssetReader();
   return {
     opener: new PdfjsDocumentOpener(assets),
@@ -43,6 +52,12 @@ export function webPdfReaderServices(log: DiagnosticLog): PdfReaderServices {
     shareSheet: new WebShareSheet(),
     connectivity: new WebConnectivityMonitor(),
     hostLookup: new WebHostLookup(),
+    positions: new ReadingPositions({
+      preferences,
+      clock: systemClock,
+      lifecycle: new WebAppLifecycle(),
+      log,
+    }),
     log,
     debug: (text) => console.debug(text),
   };
