@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { useAdNetwork } from './stand-ins';
+
+const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
+const BOOK_C = '/pdfreader_1698413561_2d8e7f1a06';
+const BOOK_C_ASSET = 'downloaded_assets/pdfreader_1698413561_2d8e7f1a06/file_1698413561690.pdf';
+const BOOK_C_POSITION = `velmora.readingPosition_${BOOK_C}|${BOOK_C_ASSET}`;
+
+// Interstitials stay out of the taps here; the ad tests have them.
+test.beforeEach(async ({ context, request }) => {
+  await useAdNetwork(context, request, { loads: { interstitial: 'fail' } });
+});
+
+const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
+const pageButton = (page: Page) => visiblePage(page).getByRole('button', { name: /^page \d+ of \d+$/ });
+
+/** The page whose top is nearest the top of the viewer's visible area. */
+const pageInView = (page: Page) =>
+  page.evaluate(() => {
+    const viewer = document.querySelector<HTMLElement>('[data-route]:not([inert]) [data-pdf-viewer]');
+    if (!viewer) return 0;
+    const pages = [...viewer.querySelectorAll<HTMLElement>('.page[data-page-number]')];
+    const top = viewer.scrollTop;
+    const nearest = pages.reduce((best, p) =>
+      Math.abs(p.offsetTop - top) < Math.abs(best.offsetTop - top) ? p : best,
+    );
+    return Number(nearest.dataset.pageNumber);
+  });
+
+async function openBookC(page: Page) {
+  await visiblePage(page).getByRole('button', { name: 'Vuzovu Dezavi' }).click();
+  await expect(page).toHaveURL(BOOK_C);
+}
+
+async function goToPage(page: Page, number: number) {
+  await pageButton(page).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Page number' }).pressSequentially(String(number));
+  await dialog.getByRole('button', { name: 'select' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('the reading position', () => {
+  test('a book reopens where it was left, also after a reload', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await openBookC(page);
+    await expect(pageButton(page)).toHaveText('page 1 of 36');
+    await goToPage(page, 20);
+    await expect(pageButton(page)).toHaveText('page 20 of 36');
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(MAIN);
+
+    await openBookC(page);
+    await expect(pageButton(page)).toHaveText('page 20 of 36');
+    await expect.poll(() => pageInView(page)).toBe(20);
+    await expect(page.locator('[data-pdf-viewer] .page[data-page-number="20"] canvas')).toBeAttached();
+
+    await page.reload();
+    await expect(pageButton(page)).toHaveText('page 20 of 36');
+    await expect.poll(() => pageInView(page)).toBe(20);
+    // Turned to landscape, the book stays at its page.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(() => pageInView(page)).toBe(20);
+    await expect(pageButton(page)).toHaveText('page 20 of 36');
+    // One stored position for the book.
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('velmora.readingPosition_')),
+    );
+    expect(stored).toEqual([BOOK_C_POSITION]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the page turned to is kept when the app goes to the background at once', async ({ page }) => {
+    await page.goto('/');
+    await openBookC(page);
+    await visiblePage(page).getByRole('button', { name: 'Next page' }).click();
+    await expect(pageButton(page)).toHaveText('page 2 of 36');
+    // Hidden before the write delay has passed.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await page.evaluate((key) => localStorage.getItem(key), BOOK_C_POSITION)).toBe(
+      '{"t":"int","v":2}',
+    );
+  });
+
+  test('a corrupted stored position opens page 1 without an error, and is written over', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await page.evaluate((key) => localStorage.setItem(key, '{"t":"int","v":"twenty'), BOOK_C_POSITION);
+    await openBookC(page);
+    await expect(pageButton(page)).toHaveText('page 1 of 36');
+    await expect(visiblePage(page).getByRole('alert')).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), BOOK_C_POSITION)).toBe(
+      '{"t":"int","v":1}',
+    );
+
+    await page.evaluate((key) => localStorage.setItem(key, '{"t":"int","v":99}'), BOOK_C_POSITION);
+    await page.reload();
+    await expect(pageButton(page)).toHaveText('page 1 of 36');
+    expect(errors).toEqual([]);
+  });
+});
