@@ -51,13 +51,20 @@ export function defaultStandIns() {
  *   log?: (line: string) => void,
  *   standIns?: StandIn[],
  *   recorder?: Recorder,
- * }} options
+ *   precompress?: boolean,
+ * }} options  `precompress`: compress the app's text assets in the background at start
  */
-export function createStandInServer({ distDir, log = () => {}, standIns = defaultStandIns(), recorder }) {
+export function createStandInServer({
+  distDir,
+  log = () => {},
+  standIns = defaultStandIns(),
+  recorder,
+  precompress = false,
+}) {
   const received = recorder ?? createRecorder();
   for (const standIn of standIns) received.declare({ kinds: standIn.kinds, counters: standIn.counters });
   const chain = [...standIns, createStandInsPage(standIns)];
-  const serveStatic = createStaticHandler({ distDir });
+  const serveStatic = createStaticHandler({ distDir, precompress });
 
   const server = http.createServer(async (req, res) => {
     try {

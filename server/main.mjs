@@ -29,7 +29,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const app = createStandInServer({ distDir, log: (line) => console.log(line) });
+const app = createStandInServer({ distDir, log: (line) => console.log(line), precompress: true });
 
 let url;
 try {
