@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useAdNetwork } from './stand-ins';
+import { TEXTS } from '../src/core/texts';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const BOOK_C = '/pdfreader_1698413561_2d8e7f1a06';
@@ -35,8 +36,8 @@ async function openBookC(page: Page) {
 async function goToPage(page: Page, number: number) {
   await pageButton(page).click();
   const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox', { name: 'Page number' }).pressSequentially(String(number));
-  await dialog.getByRole('button', { name: 'select' }).click();
+  await dialog.getByRole('textbox', { name: TEXTS.pdf.pageNumber }).pressSequentially(String(number));
+  await dialog.getByRole('button', { name: TEXTS.pdf.select }).click();
   await expect(dialog).toHaveCount(0);
 }
 
@@ -46,24 +47,24 @@ test.describe('the reading position', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
     await openBookC(page);
-    await expect(pageButton(page)).toHaveText('page 1 of 36');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     await goToPage(page, 20);
-    await expect(pageButton(page)).toHaveText('page 20 of 36');
-    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(20, 36));
+    await visiblePage(page).getByRole('button', { name: TEXTS.activities.back }).click();
     await expect(page).toHaveURL(MAIN);
 
     await openBookC(page);
-    await expect(pageButton(page)).toHaveText('page 20 of 36');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(20, 36));
     await expect.poll(() => pageInView(page)).toBe(20);
     await expect(page.locator('[data-pdf-viewer] .page[data-page-number="20"] canvas')).toBeAttached();
 
     await page.reload();
-    await expect(pageButton(page)).toHaveText('page 20 of 36');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(20, 36));
     await expect.poll(() => pageInView(page)).toBe(20);
     // Turned to landscape, the book stays at its page.
     await page.setViewportSize({ width: 915, height: 412 });
     await expect.poll(() => pageInView(page)).toBe(20);
-    await expect(pageButton(page)).toHaveText('page 20 of 36');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(20, 36));
     // One stored position for the book.
     const stored = await page.evaluate(() =>
       Object.keys(localStorage).filter((key) => key.startsWith('velmora.readingPosition_')),
@@ -75,8 +76,8 @@ test.describe('the reading position', () => {
   test('the page turned to is kept when the app goes to the background at once', async ({ page }) => {
     await page.goto('/');
     await openBookC(page);
-    await visiblePage(page).getByRole('button', { name: 'Next page' }).click();
-    await expect(pageButton(page)).toHaveText('page 2 of 36');
+    await visiblePage(page).getByRole('button', { name: TEXTS.pdf.nextPage }).click();
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(2, 36));
     // Hidden before the write delay has passed.
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -93,7 +94,7 @@ test.describe('the reading position', () => {
     await page.goto('/');
     await page.evaluate((key) => localStorage.setItem(key, '{"t":"int","v":"twenty'), BOOK_C_POSITION);
     await openBookC(page);
-    await expect(pageButton(page)).toHaveText('page 1 of 36');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     await expect(visiblePage(page).getByRole('alert')).toHaveCount(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), BOOK_C_POSITION)).toBe(
       '{"t":"int","v":1}',
@@ -101,7 +102,44 @@ test.describe('the reading position', () => {
 
     await page.evaluate((key) => localStorage.setItem(key, '{"t":"int","v":99}'), BOOK_C_POSITION);
     await page.reload();
-    await expect(pageButton(page)).toHaveText('page 1 of 36');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('keys on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the arrow, page and Home/End keys turn pages; none acts while go-to-page is open, Esc closes it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openBookC(page);
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
+    await page.keyboard.press('ArrowRight');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(2, 36));
+    await page.keyboard.press('PageDown');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(3, 36));
+    await page.keyboard.press('ArrowLeft');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(2, 36));
+    await page.keyboard.press('End');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(36, 36));
+    await page.keyboard.press('PageUp');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(35, 36));
+    await page.keyboard.press('Home');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
+
+    await pageButton(page).click();
+    const dialog = page.getByRole('dialog', { name: TEXTS.pdf.pageRange(36) });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('End');
+    await dialog.getByRole('button', { name: TEXTS.pdf.cancel }).focus();
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
+    await page.keyboard.press('ArrowRight');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(2, 36));
   });
 });
