@@ -23,7 +23,12 @@ export function runsOption(fallback = 7) {
 /** Builds the app into `dist` unless `--no-build` is given. */
 export function buildApp() {
   if (args.includes('--no-build')) return;
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  // Built for the benchmarks' own server port, so the app's requests reach that server.
+  const result = spawnSync('npx', ['vite', 'build'], {
+    cwd: root,
+    env: { ...process.env, VELMORA_STAND_IN_PORT: String(PORT) },
+    stdio: 'inherit',
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -61,7 +66,7 @@ export function quantile(values, q) {
 export function startServer() {
   const child = spawn(process.execPath, ['server/main.mjs'], {
     cwd: root,
-    env: { ...process.env, PORT: String(PORT), DIST_DIR: dist },
+    env: { ...process.env, VELMORA_STAND_IN_PORT: String(PORT), DIST_DIR: dist },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const ready = new Promise((resolve, reject) => {
