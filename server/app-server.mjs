@@ -105,11 +105,11 @@ export function createStandInServer({
     received,
 
     /**
-     * @param {number} [port]  0 picks a free port
+     * @param {number} port  0 picks a free port
      * @param {string} [host]
      * @returns {Promise<{ url: string }>}  e.g. `http://127.0.0.1:4310/`
      */
-    listen(port = 4310, host = '127.0.0.1') {
+    listen(port, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
         /** @param {Error} error */
         const onError = (error) => reject(error);
