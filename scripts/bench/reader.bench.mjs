@@ -252,6 +252,6 @@ try {
   }
 } finally {
   await browser?.close();
-  server.child.kill('SIGTERM');
+  server.close();
   rmSync(benchDir, { recursive: true, force: true });
 }

@@ -14,6 +14,7 @@ import { NavigationHub, type NavigationInterceptor } from './navigation-hub';
 import { MemoryHistory, Navigator, type RouteObserver } from './navigator';
 import { ActivityRouteObserver, MediaStatusHolder, OrientationObserver } from './route-observers';
 import { arrangeActions, headerActions } from './page-header';
+import { TEXTS } from '../core/texts';
 
 function hubWithLog() {
   const events: string[] = [];
@@ -208,8 +209,11 @@ describe('supported locale', () => {
 describe('header actions', () => {
   const noop = { onSearch: () => {}, onAbout: () => {}, onMenuItem: () => {} };
   it('offers Search and About on dashboards, About on books, nothing on the About page', () => {
-    expect(headerActions(mainDashboard(), noop).map((a) => a.title)).toEqual(['Search', 'About']);
-    expect(headerActions(bookA(), noop).map((a) => a.title)).toEqual(['About']);
+    expect(headerActions(mainDashboard(), noop).map((a) => a.title)).toEqual([
+      TEXTS.search.search,
+      TEXTS.activities.about,
+    ]);
+    expect(headerActions(bookA(), noop).map((a) => a.title)).toEqual([TEXTS.activities.about]);
     expect(headerActions(aboutActivity(), noop)).toEqual([]);
   });
 
