@@ -123,7 +123,7 @@ describe('NavigationHub', () => {
       expect(continued).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['v3-navigation PdfReaderActivity']);
       expect(calls).toEqual(['a.before', 'b.before', 'a.did', 'b.did']);
-      expect(crash.captures.map((c) => c.stackTrace.split('\n')[0])).toEqual(
+      expect(crash.captures.map((c) => (c.stackTrace ?? '').split('\n')[0])).toEqual(
         reported.map((message) => expect.stringContaining(message) as string),
       );
       for (const capture of crash.captures) {
