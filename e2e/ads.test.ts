@@ -187,13 +187,13 @@ test('a native ad that fails shows the failure view and its card leaves the grid
 }) => {
   await useAdNetwork(context, request, { failNext: { native: 1 } });
   // Remembers whether the failure text was ever drawn, however briefly.
-  await page.addInitScript(() => {
+  await page.addInitScript((failureText) => {
     const seen = { failed: false };
     (window as unknown as { adFailureSeen: typeof seen }).adFailureSeen = seen;
     new MutationObserver(() => {
-      if (document.body?.textContent?.includes(TEXTS.ads.adFailed)) seen.failed = true;
+      if (document.body?.textContent?.includes(failureText)) seen.failed = true;
     }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  }, TEXTS.ads.adFailed);
   await page.goto('/');
   const cards = visiblePage(page).getByRole('list').locator(':scope > [role="listitem"]');
   await expect(cards).toHaveCount(14);

@@ -38,15 +38,15 @@ test('the dashboard search finds books by the words of their titles', async ({ p
   await expect(resultTitles(page)).toHaveText(BOOKS);
 
   // The previous query plus a space changes nothing: no new search, so no progress line even briefly.
-  await page.evaluate(() => {
-    const list = document.querySelector(`[data-route]:not([inert]) [aria-label="${TEXTS.search.results}"]`)!;
+  await page.evaluate((resultsLabel) => {
+    const list = document.querySelector(`[data-route]:not([inert]) [aria-label="${resultsLabel}"]`)!;
     const seen: string[] = [];
     (window as unknown as { busySeen: string[] }).busySeen = seen;
     new MutationObserver(() => seen.push(list.getAttribute('aria-busy') ?? '')).observe(list, {
       attributes: true,
       childList: true,
     });
-  });
+  }, TEXTS.search.results);
   await field(page).press('End');
   await field(page).press('Space');
   await expect(field(page)).toHaveValue('pdf ');

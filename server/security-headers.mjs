@@ -15,8 +15,11 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-/** Used when the built app carries no policy of its own: same-origin everything, nothing inline. */
-export const FALLBACK_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'";
+/**
+ * Used when the built app carries no policy of its own: nothing but the framing rule, since a
+ * policy the build did not make for its own hosts and styles would break the app.
+ */
+export const FALLBACK_POLICY = '';
 
 /** Features the app never uses, denied to it and to every frame it shows. */
 export const PERMISSIONS_POLICY = [
@@ -71,7 +74,9 @@ export function metaPolicy(html) {
  */
 function headersWith(policy, ancestors) {
   return {
-    'Content-Security-Policy': `${policy.replace(/;\s*$/, '')}; frame-ancestors ${ancestors}`,
+    'Content-Security-Policy': [policy.replace(/;\s*$/, ''), `frame-ancestors ${ancestors}`]
+      .filter(Boolean)
+      .join('; '),
     'X-Frame-Options': ancestors === "'none'" ? 'DENY' : 'SAMEORIGIN',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'X-Content-Type-Options': 'nosniff',

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createStandInServer } from './app-server.mjs';
-import { FALLBACK_POLICY, metaPolicy } from './security-headers.mjs';
+import { metaPolicy } from './security-headers.mjs';
 import { negotiateEncoding } from './static.mjs';
 
 const APP_POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' https://telemetry.example";
@@ -170,7 +170,7 @@ describe('security headers', () => {
     expect(permissions).not.toContain('web-share');
   });
 
-  it('sends a same-origin policy when the built app has none', async () => {
+  it('sends only the framing rule when the built app declares no policy', async () => {
     const dist = path.join(tmp, 'bare');
     await mkdir(dist, { recursive: true });
     await writeFile(path.join(dist, 'index.html'), '<!doctype html><p>bare</p>');
@@ -178,7 +178,7 @@ describe('security headers', () => {
     const { url } = await bare.listen(0, '127.0.0.1');
     try {
       const res = await fetch(url);
-      expect(res.headers.get('content-security-policy')).toBe(`${FALLBACK_POLICY}; frame-ancestors 'none'`);
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
     } finally {
       await bare.close();
     }

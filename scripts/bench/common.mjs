@@ -31,7 +31,12 @@ export function runsOption(fallback = 5) {
 /** Builds the app into `dist` unless `--no-build` is given. */
 export function buildApp() {
   if (args.includes('--no-build')) return;
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  // Built for the benchmarks' own server port, so the app's requests reach that server.
+  const result = spawnSync('npx', ['vite', 'build'], {
+    cwd: root,
+    env: { ...process.env, VELMORA_STAND_IN_PORT: String(PORT) },
+    stdio: 'inherit',
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -136,7 +141,8 @@ function compressingFront(upstreamPort) {
 export function startServer() {
   const child = spawn(process.execPath, ['server/main.mjs'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DIST_DIR: dist },
+    // The server behind the compressing front listens on any free port.
+    env: { ...process.env, VELMORA_STAND_IN_PORT: '0', PORT: '0', DIST_DIR: dist },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   /** @type {http.Server | undefined} */
@@ -199,11 +205,18 @@ export const ratioOf = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b 
 /**
  * Runs in the page before its own scripts (an init script): gathers the largest and first
  * contentful paints, the cumulative layout shift (largest session window), long tasks and Event
- * Timing entries into `window.__vitals`.
+ * Timing entries into `window.__vitals`, and the frame in which React attached a root to `#root`.
  */
 export function observeVitals() {
-  /** @type {{ lcp: number | null, fcp: number | null, cls: number, longTasks: [number, number][], events: { name: string, id: number, start: number, duration: number }[] }} */
-  const vitals = { lcp: null, fcp: null, cls: 0, longTasks: [], events: [] };
+  /** @type {{ lcp: number | null, fcp: number | null, cls: number, longTasks: [number, number][], events: { name: string, id: number, start: number, duration: number }[], attached: number | null }} */
+  const vitals = { lcp: null, fcp: null, cls: 0, longTasks: [], events: [], attached: null };
+  const watchRoot = () => {
+    const container = document.getElementById('root');
+    if (container && Object.keys(container).some((key) => key.startsWith('__reactContainer')))
+      vitals.attached = performance.now();
+    else requestAnimationFrame(watchRoot);
+  };
+  requestAnimationFrame(watchRoot);
   /** @type {any} */ (window).__vitals = vitals;
   /** @param {string} type @param {(entry: any) => void} onEntry @param {object} [extra] */
   const observe = (type, onEntry, extra = {}) =>
@@ -288,3 +301,29 @@ export function networkQuiet(page, quietMs = 1000, limitMs = 15_000) {
     },
   };
 }
+
+/**
+ * In the page: resolves with `performance.now()` two frames after the first picture matching
+ * `selector` is loaded and laid out visibly.
+ * @param {import('playwright-core').Page} page
+ * @param {string} selector
+ */
+export async function picturePainted(page, selector) {
+  const painted = await page.waitForFunction(
+    (sel) => {
+      const img = /** @type {HTMLImageElement | null} */ (document.querySelector(sel));
+      if (!img || !img.complete || img.naturalWidth === 0) return false;
+      const box = img.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(img).visibility === 'hidden') return false;
+      return new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+      );
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return /** @type {number} */ (await painted.jsonValue());
+}
+
+/** The first card picture of the app's dashboard. */
+export const APP_PICTURE = '[role="list"] [role="listitem"] img';

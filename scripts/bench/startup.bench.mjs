@@ -19,6 +19,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../chromium-path.mjs';
 import {
+  APP_PICTURE,
   BASE,
   buildApp,
   dist,
@@ -28,6 +29,7 @@ import {
   ms,
   networkQuiet,
   observeVitals,
+  picturePainted,
   PHONE,
   ratioOf,
   report,
@@ -40,7 +42,6 @@ import {
 const benchDir = path.join(dist, '__bench');
 const RUNS = runsOption(5);
 const SLOW_ADS_SCOPE = 'bench-slow-initialisation';
-const APP_PICTURE = '[role="list"] [role="listitem"] img';
 
 /** @param {Buffer | string} data */
 const gzipSize = (data) => gzipSync(data, { level: 9 }).length;
@@ -55,42 +56,17 @@ function prepareStaticPage() {
 }
 
 /**
- * In the page: resolves with `performance.now()` two frames after the first picture matching
- * `selector` is loaded and laid out visibly.
- * @param {import('playwright-core').Page} page
- * @param {string} selector
- */
-async function picturePainted(page, selector) {
-  const painted = await page.waitForFunction(
-    (sel) => {
-      const img = /** @type {HTMLImageElement | null} */ (document.querySelector(sel));
-      if (!img || !img.complete || img.naturalWidth === 0) return false;
-      const box = img.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || getComputedStyle(img).visibility === 'hidden') return false;
-      return new Promise((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-      );
-    },
-    selector,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return /** @type {number} */ (await painted.jsonValue());
-}
-
-/**
- * In the page: resolves with `performance.now()` once React has attached the app's root.
+ * In the page: resolves with the time React attached the app's root.
  * @param {import('playwright-core').Page} page
  */
 async function appAttached(page) {
   const attached = await page.waitForFunction(
-    () => {
-      const container = document.getElementById('root');
-      return container && Object.keys(container).some((key) => key.startsWith('__reactContainer'))
-        ? performance.now()
-        : false;
-    },
+    () => /** @type {any} */ (window).__vitals.attached,
     undefined,
-    { polling: 'raf', timeout: 60_000 },
+    {
+      polling: 'raf',
+      timeout: 60_000,
+    },
   );
   return /** @type {number} */ (await attached.jsonValue());
 }
