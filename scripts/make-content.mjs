@@ -24,6 +24,9 @@ const OUT = join(ROOT, 'public', 'downloaded_assets');
 const require = createRequire(import.meta.url);
 
 const PUBLISHER = 'Tarnwick Books';
+// The publisher's page, as the About page's developer page button opens it; the title page of
+// every book links to it.
+const PUBLISHER_PAGE = 'https://www.tarnwickbooks.com/privacy-policy';
 const PALETTE = {
   green: '#206150',
   deep: '#15473A',
@@ -576,6 +579,8 @@ body { font-family: 'Liberation Serif', 'DejaVu Serif', serif; color: #1d2622; }
 .frame .diamond { width: 4mm; height: 4mm; background: var(--accent); transform: rotate(45deg); margin: 8mm auto; }
 .frame .pub { font-family: 'Liberation Sans', sans-serif; font-size: 9pt; letter-spacing: 0.2em; text-transform: uppercase; color: #33423d; }
 .colophon { font-size: 8.5pt; color: #5c6b66; margin-top: 10mm; line-height: 1.5; }
+.colophon a { color: var(--accent); text-decoration: none; border-bottom: 0.3mm solid currentColor; }
+.toc a { display: flex; align-items: baseline; flex: 1; color: inherit; text-decoration: none; }
 .toc-title { font-size: 18pt; font-weight: bold; text-align: center; margin: 6mm 0 6mm; color: #15302a; }
 .toc { list-style: none; margin: 0; padding: 0; }
 .toc li { display: flex; align-items: baseline; font-size: var(--toc-size, 10.5pt); line-height: 1.25; padding: var(--toc-pad, 1.2mm) 0; }
@@ -585,11 +590,11 @@ body { font-family: 'Liberation Serif', 'DejaVu Serif', serif; color: #1d2622; }
 .toc .p { flex: none; font-family: 'Liberation Sans', sans-serif; font-size: 90%; }
 `;
 
-function pageShell(book, number, head, inner, extraClass = '') {
+function pageShell(book, number, head, inner, extraClass = '', id = '') {
   const headHtml = head
     ? `<div class="head"><span>${escapeHtml(book.title)}</span><span>${escapeHtml(head)}</span></div>`
     : '';
-  return `<section class="page ${extraClass}">${headHtml}<div class="body">${inner}</div>
+  return `<section class="page ${extraClass}"${id ? ` id="${id}"` : ''}>${headHtml}<div class="body">${inner}</div>
 <div class="foot"><span class="book">${escapeHtml(book.title)}</span><span class="num">${number}</span></div></section>`;
 }
 
@@ -607,7 +612,8 @@ function bookSkeleton(plan) {
   <div class="diamond"></div>
   <div class="pub">${plan.chapters.length} ${escapeHtml(plan.unit.toLowerCase())}s &middot; ${plan.pages} pages</div>
 </div>
-<div class="colophon">First published by ${escapeHtml(PUBLISHER)}.<br>This edition is set in Liberation Serif.</div>`,
+<div class="colophon">First published by ${escapeHtml(PUBLISHER)}.<br>This edition is set in Liberation Serif.<br>
+<a href="${PUBLISHER_PAGE}">${escapeHtml(PUBLISHER_PAGE.replace(/^https:\/\//, ''))}</a></div>`,
       'title-page',
     ),
   );
@@ -621,7 +627,7 @@ function bookSkeleton(plan) {
       `<div class="toc-title">Contents</div><ol class="toc" style="--toc-size:${tocSize};--toc-pad:${tocPad}">${plan.chapters
         .map(
           (c) =>
-            `<li><span class="n">${c.number}</span><span class="t">${escapeHtml(c.title)}</span><span class="dots"></span><span class="p">${c.firstPage}</span></li>`,
+            `<li><a href="#chapter-${c.number}"><span class="n">${c.number}</span><span class="t">${escapeHtml(c.title)}</span><span class="dots"></span><span class="p">${c.firstPage}</span></a></li>`,
         )
         .join('')}</ol>`,
     ),
@@ -639,6 +645,8 @@ function bookSkeleton(plan) {
           number,
           `${plan.unit} ${ch.number} \u00b7 ${ch.title}`,
           `${opening}<div class="flow" data-chapter="${ch.number - 1}" data-index="${i}" data-last="${i === ch.pages - 1 ? 1 : 0}"></div>`,
+          '',
+          i === 0 ? `chapter-${ch.number}` : '',
         ),
       );
     }
@@ -728,7 +736,7 @@ async function makeBook(context, book) {
     mkdirSync(dirname(file), { recursive: true });
     const pdf = await page.pdf({ format: 'A5', printBackground: true, preferCSSPageSize: true });
     writeFileSync(file, pdf);
-    const pages = await checkPdf(file, book);
+    const pages = await checkPdf(file, plan);
     return { file, pages };
   } finally {
     await page.close();
@@ -763,10 +771,35 @@ async function checkPdf(file, book) {
         throw new Error(`${book.title}: page ${n} has too little text`);
       }
     }
+    await checkLinks(doc, book);
   } finally {
     await doc.destroy();
   }
   return pageObjects;
+}
+
+// The title page links to the publisher's page; the contents page has one link per chapter, in
+// order, each leading to the chapter's first page.
+async function checkLinks(doc, plan) {
+  const linksOf = async (n) =>
+    (await (await doc.getPage(n)).getAnnotations()).filter((a) => a.subtype === 'Link');
+  const title = await linksOf(1);
+  if (title.length !== 1 || title[0].url !== PUBLISHER_PAGE) {
+    throw new Error(`${plan.title}: the title page lacks its one link to ${PUBLISHER_PAGE}`);
+  }
+  const contents = await linksOf(2);
+  if (contents.length !== plan.chapters.length) {
+    throw new Error(`${plan.title}: ${contents.length} contents links for ${plan.chapters.length} chapters`);
+  }
+  for (const [i, link] of contents.entries()) {
+    const dest = typeof link.dest === 'string' ? await doc.getDestination(link.dest) : link.dest;
+    const page = dest ? (await doc.getPageIndex(dest[0])) + 1 : 0;
+    if (page !== plan.chapters[i].firstPage) {
+      throw new Error(
+        `${plan.title}: contents entry ${i + 1} leads to page ${page}, not ${plan.chapters[i].firstPage}`,
+      );
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------
