@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useAdNetwork } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
+import { aboutActivity } from '../src/app/generated/catalogue';
+import { fixturePdf } from '../src/viewers/pdf/fixture-pdf';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const BOOK_C = '/pdfreader_1698413561_2d8e7f1a06';
@@ -141,5 +143,90 @@ test.describe('keys on a desktop window', () => {
     await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     await page.keyboard.press('ArrowRight');
     await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(2, 36));
+  });
+});
+
+test.describe('links inside a book', () => {
+  const linksOn = (page: Page, number: number) =>
+    page.locator(
+      `[data-route]:not([inert]) [data-pdf-viewer] .page[data-page-number="${number}"] .annotationLayer a`,
+    );
+
+  test('a contents entry jumps to its chapter, and the page bar follows', async ({ page }) => {
+    await page.goto('/');
+    await openBookC(page);
+    await visiblePage(page).getByRole('button', { name: TEXTS.pdf.nextPage }).click();
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(2, 36));
+    // The third entry: chapter 3 opens on page 10 of this book.
+    await linksOn(page, 2).nth(2).click();
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(10, 36));
+    await expect.poll(() => pageInView(page)).toBe(10);
+    await expect(page).toHaveURL(BOOK_C);
+  });
+
+  test('the web link of the title page opens outside the app; the app stays where it is', async ({
+    page,
+    context,
+  }) => {
+    const address = aboutActivity().developerPageUrl;
+    await context.route(`${new URL(address).origin}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Publisher</title>' }),
+    );
+    await page.goto('/');
+    await openBookC(page);
+    const link = linksOn(page, 1);
+    await expect(link).toHaveCount(1);
+    const opened = context.waitForEvent('page');
+    await link.click();
+    const outside = await opened;
+    await expect(outside).toHaveURL(address);
+    // Opened without a way back into the app.
+    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    await expect(page).toHaveURL(BOOK_C);
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
+  });
+
+  test('links the app may not open do nothing', async ({ page, context }) => {
+    const book = fixturePdf(
+      2,
+      new Map([
+        [
+          1,
+          [
+            { rect: [0, 150, 200, 300], uri: 'javascript:window.location="https://evil.test/phish"' },
+            { rect: [0, 0, 200, 150], uri: 'ftp://files.evil.test/phish' },
+          ],
+        ],
+      ]),
+    );
+    await page.route(`**/${BOOK_C_ASSET}`, (route) =>
+      route.fulfill({ contentType: 'application/pdf', body: book }),
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    let popups = 0;
+    context.on('page', () => popups++);
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    await page.goto('/');
+    await openBookC(page);
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 2));
+    const first = page.locator('[data-pdf-viewer] .page[data-page-number="1"]');
+    await expect(first.locator('canvas')).toBeAttached();
+    // pdf.js draws the ftp link only; the javascript one is not a link at all.
+    await expect(linksOn(page, 1)).toHaveCount(1);
+    const box = (await first.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.25);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.75);
+    await page.waitForTimeout(500);
+    expect(popups).toBe(0);
+    // The ftp link reached the app's URL gate, which refused it.
+    expect(lines.filter((line) => line.includes('Book link not opened'))).toEqual([
+      expect.stringContaining('Could not launch ftp://files.evil.test/phish'),
+    ]);
+    await expect(page).toHaveURL(BOOK_C);
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 2));
+    expect(errors).toEqual([]);
   });
 });

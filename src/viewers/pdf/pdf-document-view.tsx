@@ -2,6 +2,7 @@ import { Box, CircularProgress, ThemeProvider, alpha, createTheme, type Theme } 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { HeaderAction, PdfReaderActivity } from '../../activities/activity';
 import { useAppServices, useHolderState } from '../../activities/app-context';
+import type { DiagnosticLog } from '../../core/logs';
 import { PageScaffold } from '../../activities/page-scaffold';
 import { GoToPageDialog } from './go-to-page-dialog';
 import { PageBar } from './page-bar';
@@ -113,7 +114,12 @@ export function PdfDocumentView({
         {position === null ? (
           <Pending />
         ) : (
-          <DocumentPages entry={entry} viewerController={viewerController} position={position} />
+          <DocumentPages
+            entry={entry}
+            viewerController={viewerController}
+            position={position}
+            log={services.log}
+          />
         )}
       </ThemeProvider>
     </PageScaffold>
@@ -133,10 +139,13 @@ function DocumentPages({
   entry,
   viewerController,
   position,
+  log,
 }: {
   entry: PdfDocumentEntry;
   viewerController: PdfjsViewerController;
   position: BookPosition;
+  /** The developer log. */
+  log: DiagnosticLog;
 }) {
   const app = useAppServices();
   const pageCount = entry.document.pageCount;
@@ -181,10 +190,22 @@ function DocumentPages({
     });
   };
 
+  // A web address in the book opens outside the app; one the app may not open does nothing.
+  const openBookLink = (url: string) => {
+    app.openLink(url).catch((error: unknown) => {
+      log.write(`Book link not opened: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  };
+
   if (state.kind === 'PagePending') return <Pending />;
   return (
     <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      <PdfViewerView document={entry.document} controller={viewerController} startPage={position.page} />
+      <PdfViewerView
+        document={entry.document}
+        controller={viewerController}
+        startPage={position.page}
+        onExternalLink={openBookLink}
+      />
       <PageBar
         page={state.page}
         pageCount={pageCount}

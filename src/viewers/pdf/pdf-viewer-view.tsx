@@ -15,13 +15,20 @@ export function PdfViewerView({
   document,
   controller,
   startPage = 1,
+  onExternalLink,
 }: {
   document: PdfDocumentHandle;
   controller: PdfjsViewerController;
   /** The page the document opens at. */
   startPage?: number;
+  /** Opens the web address of a link in the document, outside the app. */
+  onExternalLink: (url: string) => void;
 }) {
   const containerRef = useRef<HTMLDivElement>(null);
+  const openExternal = useRef(onExternalLink);
+  useEffect(() => {
+    openExternal.current = onExternalLink;
+  });
 
   useEffect(() => {
     const container = containerRef.current;
@@ -29,14 +36,16 @@ export function PdfViewerView({
     if (!container || !proxy) return;
     const abort = new AbortController();
     let viewer: import('pdfjs-dist/web/pdf_viewer.mjs').PDFViewer | null = null;
-    void loadPdfRuntime().then(({ EventBus, PDFViewer, pdfjs }) => {
+    void loadPdfRuntime().then(({ BookLinkService, EventBus, PDFViewer, pdfjs }) => {
       if (abort.signal.aborted) return;
       const eventBus = new EventBus();
+      const linkService = new BookLinkService(eventBus, (url) => openExternal.current(url));
       // The viewer takes an abort signal that its declared options leave out.
       const options = {
         container,
         viewer: container.firstElementChild as HTMLDivElement,
         eventBus,
+        linkService,
         abortSignal: abort.signal,
         annotationMode: pdfjs.AnnotationMode.ENABLE,
         supportsPinchToZoom: true,
@@ -68,6 +77,8 @@ export function PdfViewerView({
       });
       refit.observe(container);
       abort.signal.addEventListener('abort', () => refit.disconnect());
+      linkService.setViewer(pdfViewer);
+      linkService.setDocument(proxy);
       pdfViewer.setDocument(proxy);
       controller.attach(pdfViewer, eventBus, startPage);
     });

@@ -6,7 +6,8 @@ import { AppServicesContext } from '../../activities/app-context';
 import { bookA } from '../../app/generated/catalogue';
 import { testServices } from '../../test/app-services';
 import { mount } from '../../test/mount';
-import { fixtureAssets, fixturePdf, testReaderServices } from './pdf-fixtures';
+import { fixturePdf } from './fixture-pdf';
+import { fixtureAssets, testReaderServices } from './pdf-fixtures';
 import { PdfReaderScreen } from './pdf-reader-screen';
 import { PdfjsDocumentOpener } from './pdfjs-opener';
 

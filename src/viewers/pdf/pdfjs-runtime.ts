@@ -4,7 +4,7 @@
  */
 import * as pdfjs from 'pdfjs-dist';
 // The viewer reads `globalThis.pdfjsLib`, which the line above sets: keep this order.
-import { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { PdfDocumentHandle } from './pdf-document';
@@ -35,6 +35,32 @@ export async function openDocument(url: string, sourceName: string): Promise<Pdf
   } catch (error) {
     await destroy();
     throw error;
+  }
+}
+
+/**
+ * The links of a book: a link to a place in the book moves the viewer there (pdf.js's own link
+ * service); a link to a web address is handed to `openExternal` and never opens in the app's
+ * window. pdf.js draws only addresses it considers safe as links (http, https, ftp, mailto, tel);
+ * others, such as `javascript:`, are not drawn at all.
+ */
+export class BookLinkService extends PDFLinkService {
+  constructor(
+    eventBus: EventBus,
+    private readonly openExternal: (url: string) => void,
+  ) {
+    super({ eventBus, ignoreDestinationZoom: true });
+  }
+
+  override addLinkAttributes(link: HTMLAnchorElement, url: string): void {
+    link.href = url;
+    link.title = url;
+    link.target = '_blank';
+    link.rel = 'noopener noreferrer nofollow';
+    link.onclick = () => {
+      this.openExternal(url);
+      return false;
+    };
   }
 }
 
