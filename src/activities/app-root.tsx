@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import type { AppState } from '../app/app-state';
 import { AppServicesContext, type AppServices } from './app-context';
+import { useSchemeTheme } from './dark-theme';
 import { muiThemeOf } from './mui-theme';
 import { NavigatorView } from './navigator-view';
 import type { PageBuilders } from './catalogue-entry';
@@ -21,7 +22,7 @@ interface AppRootProps {
 /** The root view: publishes the services and shows the navigator's routes. */
 export function AppRoot({ services, pages, onCreated, onDisposed }: AppRootProps) {
   const { config, navigator, locale } = services;
-  const theme = muiThemeOf(config.appTheme, locale.direction);
+  const theme = muiThemeOf(useSchemeTheme(config.appTheme), locale.direction);
   const routes = useMemo(
     () => new Map(config.activities.map((entry) => [entry.activity.path, entry])),
     [config],

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Activity, HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
 import { AppDrawer } from './app-drawer';
+import { darkDrawerConfig, darkThemeRecord, usePrefersDark } from './dark-theme';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
 import type { Route } from './navigator';
@@ -40,7 +41,10 @@ export function PageScaffold({
   canGoBack,
 }: PageScaffoldProps) {
   const services = useAppServices();
-  const record = activity.theme ?? services.config.appTheme;
+  const dark = usePrefersDark();
+  const light = activity.theme ?? services.config.appTheme;
+  const record = dark ? darkThemeRecord(light) : light;
+  const drawerConfig = dark ? darkDrawerConfig(services.config.drawerConfig) : services.config.drawerConfig;
   const theme = muiThemeOf(record, services.locale.direction);
   const hasDrawer = activity.navigationKind === 'drawer';
   const [drawerRoute, setDrawerRoute] = useState<Route | null>(null);
@@ -126,7 +130,7 @@ export function PageScaffold({
       >
         {hasDrawer && (
           <AppDrawer
-            config={services.config.drawerConfig}
+            config={drawerConfig}
             open={drawerRoute !== null}
             onOpen={openDrawer}
             onClose={() => void closeDrawer()}

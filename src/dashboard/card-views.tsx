@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
-import { Box, ButtonBase } from '@mui/material';
+import { Box, ButtonBase, useTheme, type Theme } from '@mui/material';
+import { darkenedFill } from '../activities/dark-theme';
 import { cssOfTextStyle } from '../activities/mui-theme';
 import { argbToCss, type Argb } from '../activities/theme-record';
 import type { ActivityCard, DashboardCard, LinkCard, NativeAdCard } from './cards';
@@ -23,6 +24,7 @@ export const CardRemovalNotice = createContext<((card: DashboardCard) => void) |
  */
 function CardSurface({ card, children }: { card: DashboardCard; children: ReactNode }) {
   const { margin, shape } = card;
+  const fill = inPageScheme(useTheme(), CARD_FILL);
   return (
     <Box
       data-card-surface=""
@@ -36,7 +38,7 @@ function CardSurface({ card, children }: { card: DashboardCard; children: ReactN
         // Keeps the clip to the rounded corners while a ripple animates inside.
         isolation: 'isolate',
         borderRadius: `${shape.cornerRadius}px`,
-        backgroundColor: argbToCss(CARD_FILL),
+        backgroundColor: fill?.fill ?? argbToCss(CARD_FILL),
       }}
     >
       {children}
@@ -57,6 +59,12 @@ function CardSurface({ card, children }: { card: DashboardCard; children: ReactN
   );
 }
 
+/** A content fill under the page's theme: replaced under a dark one when it is light, else null. */
+const inPageScheme = (theme: Theme, fill: Argb) =>
+  theme.palette.mode === 'dark'
+    ? darkenedFill(fill, theme.palette.background.paper, theme.palette.text.primary)
+    : null;
+
 export interface TitledCardViewProps {
   card: ActivityCard | LinkCard;
   /** Called on every tap of the card. */
@@ -70,6 +78,7 @@ export interface TitledCardViewProps {
  * when a transparent title bar and title colour leave only the picture to see.
  */
 export function TitledCardView({ card, onTap, eagerPicture = false }: TitledCardViewProps) {
+  const bar = inPageScheme(useTheme(), card.titleBarColor);
   return (
     <CardSurface card={card}>
       <ButtonBase
@@ -107,11 +116,14 @@ export function TitledCardView({ card, onTap, eagerPicture = false }: TitledCard
             display: 'flex',
             alignItems: 'center',
             px: 1,
-            backgroundColor: argbToCss(card.titleBarColor),
+            backgroundColor: bar?.fill ?? argbToCss(card.titleBarColor),
             textAlign: 'left',
           }}
         >
-          <Box component="span" sx={cssOfTextStyle(card.titleStyle)}>
+          <Box
+            component="span"
+            sx={{ ...cssOfTextStyle(card.titleStyle), ...(bar ? { color: bar.ink } : {}) }}
+          >
             {card.title}
           </Box>
         </Box>

@@ -46,7 +46,7 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
         width: '100%',
         height: HEADER_HEIGHT,
         boxSizing: 'border-box',
-        backgroundColor: '#fff',
+        backgroundColor: colors.brightness === 'dark' ? argbToCss(colors.surface) : '#fff',
         borderBottom: `0.3px solid ${onBackground}`,
         display: 'flex',
         alignItems: 'center',

@@ -7,6 +7,7 @@ import { PageSearch, pageSearchCallback } from './page-search';
 import { SearchBar } from './search-bar';
 import type { SearchResult } from './search-source';
 import { lazyView } from '../../core/lazy-view';
+import { useSchemeTheme } from '../../activities/dark-theme';
 
 // The results are shown only once a search runs: their view is in a chunk of its own.
 const SearchResultsView = lazyView(() =>
@@ -43,8 +44,8 @@ export function usePageSearch(activity: Activity, { nested }: { nested: boolean 
   );
   useEffect(() => () => search.dispose(), [search]);
   const state = useHolderState(search.results);
+  const colors = useSchemeTheme(activity.theme ?? services.config.appTheme).colorScheme;
   if (activity.searchType === 'none') return {};
-  const colors = (activity.theme ?? services.config.appTheme).colorScheme;
   return {
     onSearch: () => search.open(),
     headerOverlay: <SearchBar search={search} colors={colors} />,

@@ -1,7 +1,8 @@
 import { Box, Button } from '@mui/material';
 import { TEXTS } from '../../core/texts';
 
-/** The page navigation bar over the bottom of the document: "<", "page N of M", ">", on white. */
+/** The page navigation bar over the bottom of the document: "<", "page N of M", ">", on white (on the
+ * dark canvas colour under a dark scheme). */
 export function PageBar({
   page,
   pageCount,
@@ -19,17 +20,17 @@ export function PageBar({
     <Box
       role="toolbar"
       aria-label={TEXTS.pdf.pageNavigation}
-      sx={{
+      sx={(theme) => ({
         position: 'absolute',
         left: 0,
         right: 0,
         bottom: 0,
         zIndex: 1,
-        backgroundColor: '#ffffff',
+        backgroundColor: theme.palette.mode === 'dark' ? theme.palette.background.paper : '#ffffff',
         display: 'flex',
         justifyContent: 'space-evenly',
         alignItems: 'center',
-      }}
+      })}
     >
       <Button aria-label={TEXTS.pdf.previousPage} onClick={onPrevious} sx={{ fontSize: 18 }}>
         {TEXTS.pdf.previousPageButton}

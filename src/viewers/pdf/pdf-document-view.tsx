@@ -3,12 +3,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { HeaderAction, PdfReaderActivity } from '../../activities/activity';
 import { useAppServices, useHolderState } from '../../activities/app-context';
 import type { DiagnosticLog } from '../../core/logs';
+import { darkThemeRecord, usePrefersDark } from '../../activities/dark-theme';
 import { PageScaffold } from '../../activities/page-scaffold';
+import { argbToHex, type ThemeRecord } from '../../activities/theme-record';
 import { GoToPageDialog } from './go-to-page-dialog';
 import { PageBar } from './page-bar';
 import type { PdfDocumentEntry } from './pdf-document';
 import { PdfPageTracker, type PdfPageController } from './pdf-page-tracker';
-import { PdfViewerView } from './pdf-viewer-view';
+import { PdfViewerView, type DarkPageColors } from './pdf-viewer-view';
 import { PdfjsViewerController } from './pdfjs-viewer-controller';
 import type { BookPosition, ReadingPositions } from './reading-positions';
 import type { PdfReaderServices } from './reader-services';
@@ -51,6 +53,23 @@ const isTextEntry = (target: EventTarget | null) =>
   target instanceof HTMLElement &&
   (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement);
 
+/**
+ * Under a dark scheme, the pages' colours from the dark variant of the page's theme: the surface
+ * colour for the page, its "on" colour for the text, on the page background; otherwise null.
+ */
+function useDarkPages(light: ThemeRecord): DarkPageColors | null {
+  const dark = usePrefersDark();
+  return useMemo(() => {
+    if (!dark) return null;
+    const scheme = darkThemeRecord(light).colorScheme;
+    return {
+      backdrop: argbToHex(scheme.background),
+      page: argbToHex(scheme.surface),
+      ink: argbToHex(scheme.onSurface),
+    };
+  }, [dark, light]);
+}
+
 /** The position of the entry's book in the reader at `readerPath`, once it has been read. */
 function useBookPosition(positions: ReadingPositions, readerPath: string, entry: PdfDocumentEntry) {
   const [position, setPosition] = useState<BookPosition | null>(null);
@@ -89,6 +108,7 @@ export function PdfDocumentView({
   const app = useAppServices();
   const [viewerController] = useState(() => new PdfjsViewerController());
   const position = useBookPosition(services.positions, activity.path, entry);
+  const darkPages = useDarkPages(activity.theme ?? app.config.appTheme);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -119,6 +139,7 @@ export function PdfDocumentView({
             viewerController={viewerController}
             position={position}
             log={services.log}
+            darkPages={darkPages}
           />
         )}
       </ThemeProvider>
@@ -140,12 +161,14 @@ function DocumentPages({
   viewerController,
   position,
   log,
+  darkPages,
 }: {
   entry: PdfDocumentEntry;
   viewerController: PdfjsViewerController;
   position: BookPosition;
   /** The developer log. */
   log: DiagnosticLog;
+  darkPages: DarkPageColors | null;
 }) {
   const app = useAppServices();
   const pageCount = entry.document.pageCount;
@@ -205,6 +228,7 @@ function DocumentPages({
         controller={viewerController}
         startPage={position.page}
         onExternalLink={openBookLink}
+        darkPages={darkPages}
       />
       <PageBar
         page={state.page}

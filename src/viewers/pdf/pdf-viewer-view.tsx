@@ -1,8 +1,18 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { PdfDocumentHandle } from './pdf-document';
 import { loadPdfRuntime } from './pdfjs-opener';
 import type { PdfjsViewerController } from './pdfjs-viewer-controller';
+
+/** The colours of dark pages: pdf.js draws each page's content between these two. */
+export interface DarkPageColors {
+  /** Behind the pages. */
+  readonly backdrop: string;
+  /** The page. */
+  readonly page: string;
+  /** The text and lines on it. */
+  readonly ink: string;
+}
 
 /** Zoom presets the viewer keeps when its area changes size. */
 const FIT_WIDTH = 'page-width';
@@ -16,6 +26,7 @@ export function PdfViewerView({
   controller,
   startPage = 1,
   onExternalLink,
+  darkPages = null,
 }: {
   document: PdfDocumentHandle;
   controller: PdfjsViewerController;
@@ -23,8 +34,14 @@ export function PdfViewerView({
   startPage?: number;
   /** Opens the web address of a link in the document, outside the app. */
   onExternalLink: (url: string) => void;
+  /** Draws the pages dark in these colours; null draws them as the document has them. */
+  darkPages?: DarkPageColors | null;
 }) {
   const containerRef = useRef<HTMLDivElement>(null);
+  const page = darkPages?.page;
+  const ink = darkPages?.ink;
+  // pdf.js's page colours, kept equal while the colours are, so the viewer is not rebuilt.
+  const pageColors = useMemo(() => (page && ink ? { background: page, foreground: ink } : null), [page, ink]);
   const openExternal = useRef(onExternalLink);
   useEffect(() => {
     openExternal.current = onExternalLink;
@@ -47,6 +64,7 @@ export function PdfViewerView({
         eventBus,
         linkService,
         abortSignal: abort.signal,
+        ...(pageColors ? { pageColors } : {}),
         annotationMode: pdfjs.AnnotationMode.ENABLE,
         supportsPinchToZoom: true,
       };
@@ -88,7 +106,7 @@ export function PdfViewerView({
       viewer?.setDocument(null as never);
       viewer?.cleanup();
     };
-  }, [document, controller, startPage]);
+  }, [document, controller, startPage, pageColors]);
 
   return (
     <Box
@@ -99,7 +117,7 @@ export function PdfViewerView({
         inset: 0,
         overflow: 'auto',
         touchAction: 'pan-x pan-y',
-        backgroundColor: '#e8e8e8',
+        backgroundColor: darkPages?.backdrop ?? '#e8e8e8',
         // Room for the page bar under the last page.
         '& .pdfViewer': { paddingBottom: '56px' },
       }}
