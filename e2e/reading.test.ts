@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { useAdNetwork } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 import { aboutActivity } from '../src/app/generated/catalogue';
@@ -228,5 +228,114 @@ test.describe('links inside a book', () => {
     await expect(page).toHaveURL(BOOK_C);
     await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 2));
     expect(errors).toEqual([]);
+  });
+});
+
+/** The mean relative luminance (0 black … 1 white) of a screenshot of `target`. */
+async function meanLuminance(context: BrowserContext, target: Page | Locator): Promise<number> {
+  const png = (await target.screenshot()).toString('base64');
+  const scratch = await context.newPage();
+  try {
+    return await scratch.evaluate(async (data) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const drawing = canvas.getContext('2d')!;
+      drawing.drawImage(picture, 0, 0);
+      const pixels = drawing.getImageData(0, 0, picture.width, picture.height).data;
+      const linear = (c: number) =>
+        c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+      let sum = 0;
+      for (let i = 0; i < pixels.length; i += 4)
+        sum +=
+          0.2126 * linear(pixels[i]!) + 0.7152 * linear(pixels[i + 1]!) + 0.0722 * linear(pixels[i + 2]!);
+      return sum / (pixels.length / 4);
+    }, png);
+  } finally {
+    await scratch.close();
+  }
+}
+
+/** The computed background colours of the parts the dark scheme changes. */
+const backgrounds = (page: Page) =>
+  page.evaluate(() => {
+    const visible = document.querySelector('[data-route]:not([inert])')!;
+    const colour = (selector: string) => {
+      const element = visible.querySelector(selector);
+      return element ? getComputedStyle(element).backgroundColor : null;
+    };
+    return {
+      header: colour('header'),
+      page: colour('[role="region"]'),
+      cardBar: colour('[data-card-surface] button > div'),
+      pageBar: colour('[role="toolbar"]'),
+      viewer: colour('[data-pdf-viewer]'),
+    };
+  });
+
+/** Selects the words of a line of text on a page, and answers what the selection holds. */
+async function selectTextOn(page: Page, pageNumber: number): Promise<string> {
+  const span = page
+    .locator(`[data-route]:not([inert]) .page[data-page-number="${pageNumber}"] .textLayer span`)
+    .filter({ hasText: /\w{4}/ })
+    .first();
+  await expect(span).toBeAttached();
+  return span.evaluate((element) => {
+    const selection = window.getSelection()!;
+    selection.selectAllChildren(element);
+    return String(selection);
+  });
+}
+
+test.describe('a dark colour scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test("the dashboard, the header and the reader's pages are dark, and their text is still selectable", async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(visiblePage(page).locator('[data-card-surface] img').first()).toBeVisible();
+    const dashboard = await backgrounds(page);
+    expect(dashboard.header).toBe('rgb(0, 13, 10)');
+    expect(dashboard.page).not.toBe('rgb(241, 247, 245)');
+    expect(dashboard.cardBar).not.toBe('rgb(241, 247, 245)');
+    // The dashboard below the first card's picture: its title bar, the page, the next card.
+    expect(await meanLuminance(context, page)).toBeLessThan(0.2);
+
+    await openBookC(page);
+    const first = page.locator('[data-pdf-viewer] .page[data-page-number="1"] canvas');
+    await expect(first).toBeAttached();
+    await page.waitForTimeout(300);
+    expect(await meanLuminance(context, visiblePage(page).locator('[data-pdf-viewer]'))).toBeLessThan(0.1);
+    const reader = await backgrounds(page);
+    expect(reader.pageBar).not.toBe('rgb(255, 255, 255)');
+    expect(reader.viewer).not.toBe('rgb(232, 232, 232)');
+    expect(await selectTextOn(page, 1)).toMatch(/\w{4}/);
+  });
+});
+
+test.describe('a light colour scheme', () => {
+  test.use({ colorScheme: 'light' });
+
+  test('keeps the colours of the light theme', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(visiblePage(page).locator('[data-card-surface] img').first()).toBeVisible();
+    expect(await backgrounds(page)).toMatchObject({
+      header: 'rgb(0, 13, 10)',
+      page: 'rgb(241, 247, 245)',
+      cardBar: 'rgb(241, 247, 245)',
+    });
+    await openBookC(page);
+    await expect(page.locator('[data-pdf-viewer] .page[data-page-number="1"] canvas')).toBeAttached();
+    await page.waitForTimeout(300);
+    expect(await backgrounds(page)).toMatchObject({
+      header: 'rgb(0, 13, 10)',
+      pageBar: 'rgb(255, 255, 255)',
+      viewer: 'rgb(232, 232, 232)',
+    });
+    expect(await meanLuminance(context, visiblePage(page).locator('[data-pdf-viewer]'))).toBeGreaterThan(0.5);
+    expect(await selectTextOn(page, 1)).toMatch(/\w{4}/);
   });
 });
