@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { RatePromptConfig } from '../app/app-config';
 import type { Clock } from '../core/clock';
 import { MemoryConsoleLog } from '../core/logs';
-import { MemoryStorage, WebPreferenceStore, type PreferenceStore } from '../platform/preference-store';
+import { type PreferenceStore } from '../platform/preference-store';
 import { FakeStoreReview } from '../platform/store-review-fake';
 import { RateAppFacility, type RateButton, type RateDialogHost } from './rate-app-facility';
 import { DEFAULT_RATE_MESSAGE, RatePrompt, rateAppSettingsOf } from './rate-prompt';
+import { MemoryStorage, FakePreferenceStore } from '../platform/preference-store-fake';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
@@ -39,7 +40,7 @@ async function start(storage: MemoryStorage, now: number, config = configWith(),
   const prompt = new RatePrompt(
     (settings) =>
       new RateAppFacility(settings, {
-        preferences: Promise.resolve(store ?? new WebPreferenceStore(storage)),
+        preferences: Promise.resolve(store ?? new FakePreferenceStore(storage)),
         clock: fakeClock,
         storeReview: review,
         console,
@@ -53,7 +54,7 @@ async function start(storage: MemoryStorage, now: number, config = configWith(),
 }
 
 const stored = (storage: MemoryStorage) => {
-  const store = new WebPreferenceStore(storage);
+  const store = new FakePreferenceStore(storage);
   return {
     minimumDate: store.getInt('rateApp_minimumDate'),
     launches: store.getInt('rateApp_launches'),
@@ -159,7 +160,7 @@ describe('RatePrompt', () => {
     const host = new ScriptedHost();
     await checkNow(prompt, host);
     expect(prompt.ready).toBe(false);
-    release(new WebPreferenceStore(storage));
+    release(new FakePreferenceStore(storage));
     await settle();
     await checkNow(prompt, host);
     expect(host.shown).toHaveLength(1);
@@ -202,7 +203,7 @@ describe('RateAppFacility on iOS', () => {
       const facility = new RateAppFacility(
         { ...rateAppSettingsOf(configWith()), appStoreIdentifier: '' },
         {
-          preferences: Promise.resolve(new WebPreferenceStore(storage)),
+          preferences: Promise.resolve(new FakePreferenceStore(storage)),
           clock: { now: () => now.time, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} },
           storeReview: review,
           console: new MemoryConsoleLog(),

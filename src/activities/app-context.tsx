@@ -9,6 +9,8 @@ import type { Navigator } from './navigator';
 import type { MediaStatusHolder } from './route-observers';
 import type { StateHolder } from '../core/state-holder';
 import type { NativeAdCard } from '../dashboard/cards';
+import type { ApproximateSearch } from '../platform/approximate-search';
+import type { WebViewFactory } from '../platform/web-view';
 import type { ReactNode } from 'react';
 
 /** What the pages need of the process-wide services, published at the root of the view tree. */
@@ -33,6 +35,10 @@ export interface AppServices {
   nativeAd?(card: NativeAdCard, onFailure: () => void): ReactNode;
   /** The promotional overlay of a page. */
   gamificationOverlay(activity: Activity): ReactNode;
+  /** The approximate matching of the pages' searches. */
+  readonly approximateSearch: ApproximateSearch;
+  /** Creates the in-app web views of the pages. */
+  readonly webViews: WebViewFactory;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

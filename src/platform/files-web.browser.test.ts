@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { OpfsTemporaryDirectory, WebShareSheet } from './files';
+import { OpfsTemporaryDirectory, WebShareSheet } from './files-web';
 
 const OPTIONS = { mimeType: 'application/pdf', subject: 'Shared PDF file', text: 'Sharing PDF file' };
 
