@@ -28,6 +28,8 @@ export interface AppServices {
   checkRatePrompt(): void;
   /** The banner strip of a page whose banner flag is set. */
   bannerSlot(activity: Activity): ReactNode;
+  /** The currency selection shown in place of the page title when the shop offers currencies. */
+  currencySlot(): ReactNode;
   /**
    * The native ad of a dashboard's ad card; `onFailure` removes the card. Without it, ad cards stay
    * plain coloured cards.

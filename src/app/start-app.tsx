@@ -21,6 +21,7 @@ import { corvaneNativeAd } from '../ads/corvane-native-ad';
 import { nativeAdForCard } from '../ads/native-ad';
 import { BannerRegistry, NativeRegistry } from '../ads/registries';
 import { startAds } from '../ads/start-ads';
+import { CurrencyButton } from '../commerce/currency-button';
 import { lazyView, preloadLazyViews } from '../core/lazy-view';
 import { DashboardPage } from '../dashboard/dashboard-page';
 import { openLink } from '../dashboard/open-link';
@@ -240,6 +241,7 @@ function createServices(
     openLink: (url) => openLink(url, adapters.urlLauncher),
     checkRatePrompt: () => ratePrompt.check(rateDialogHost),
     bannerSlot: (activity) => <BannerSlot activity={activity} ads={ads} />,
+    currencySlot: () => <CurrencyButton />,
     nativeAd: (card, onFailure) =>
       nativeAdForCard(card.owner, onFailure, ads, card.owner.theme ?? config.appTheme),
     gamificationOverlay: gamification.overlay,

@@ -5,7 +5,7 @@ export class WebBackgroundWorkers implements BackgroundWorkers {
   startTicker(tickRateMs: number, onMessage: () => void): RunningWorker {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => onMessage();
-    const worker = new Worker(new URL('./background-worker-web.worker.ts', import.meta.url), {
+    const worker = new Worker(new URL('./background-worker.worker.ts', import.meta.url), {
       type: 'module',
       name: 'background-ticker',
     });

@@ -39,6 +39,7 @@ export function testServices(
     openLink: () => Promise.resolve(),
     checkRatePrompt: () => {},
     bannerSlot: () => null,
+    currencySlot: () => null,
     gamificationOverlay: () => null,
     approximateSearch: new FakeApproximateSearch(),
     webViews: fakeWebViews(),
