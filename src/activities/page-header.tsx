@@ -7,6 +7,7 @@ import { AppIcon, BACK_ICON, INFO_ICON, SEARCH_ICON } from './icons';
 import { alphaOf, argbToCss } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
+import { TEXTS } from '../core/texts';
 
 /** One header action as the header shows it. */
 export interface PageAction {
@@ -22,12 +23,12 @@ export function headerActions(
 ): PageAction[] {
   const actions: PageAction[] = [];
   if (activity.searchType !== 'none')
-    actions.push({ title: 'Search', icon: SEARCH_ICON, onPress: handlers.onSearch });
+    actions.push({ title: TEXTS.search.search, icon: SEARCH_ICON, onPress: handlers.onSearch });
   const items = activity instanceof AboutActivity ? activity.aboutMenuItems : activity.menuItems;
   for (const item of items)
     actions.push({ title: item.title, icon: item.icon, onPress: () => handlers.onMenuItem(item) });
   if (activity.path !== ABOUT_PATH)
-    actions.push({ title: 'About', icon: INFO_ICON, onPress: handlers.onAbout });
+    actions.push({ title: TEXTS.activities.about, icon: INFO_ICON, onPress: handlers.onAbout });
   return actions;
 }
 
@@ -82,7 +83,7 @@ export function PageHeader({
     if (hasDrawer) {
       leading = (
         <IconButton
-          aria-label="Open navigation menu"
+          aria-label={TEXTS.activities.openDrawer}
           onClick={onOpenDrawer}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
@@ -94,7 +95,7 @@ export function PageHeader({
     } else if (canGoBack) {
       leading = (
         <IconButton
-          aria-label="Back"
+          aria-label={TEXTS.activities.back}
           onClick={() => void services.navigator.pop()}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
@@ -168,7 +169,12 @@ function OverflowMenu({
   const close = () => (route ? navigator.popRoute(route) : Promise.resolve());
   return (
     <>
-      <IconButton aria-label="More options" aria-haspopup="menu" onClick={open} sx={{ color }}>
+      <IconButton
+        aria-label={TEXTS.activities.moreOptions}
+        aria-haspopup="menu"
+        onClick={open}
+        sx={{ color }}
+      >
         <span className="material-icons" style={{ fontSize: size }} aria-hidden>
           more_vert
         </span>

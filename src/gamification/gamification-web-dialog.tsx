@@ -4,6 +4,7 @@ import { useAppServices } from '../activities/app-context';
 import { WebPageView } from '../viewers/web/web-page-view';
 import { WebPageTracker, WebPageTrackerContext } from '../viewers/web/web-page-tracker';
 import type { ScriptHandler } from '../platform/web-view';
+import { TEXTS } from '../core/texts';
 
 /** The script handler a promotion page calls to close its dialog. */
 export const CLOSE_WEB_VIEW = 'closeWebView';
@@ -27,7 +28,7 @@ export function GamificationWebDialog({ url, onClose }: { url: string; onClose: 
       onClose={onClose}
       slotProps={{
         paper: {
-          'aria-label': 'Promotion',
+          'aria-label': TEXTS.gamification.promotion,
           sx: {
             m: 0,
             position: 'fixed',
@@ -43,7 +44,7 @@ export function GamificationWebDialog({ url, onClose }: { url: string; onClose: 
       }}
     >
       <WebPageTrackerContext.Provider value={tracker}>
-        <WebPageView url={url} scriptHandlers={handlers} title="Promotion page" />
+        <WebPageView url={url} scriptHandlers={handlers} title={TEXTS.gamification.promotionPage} />
       </WebPageTrackerContext.Provider>
     </Dialog>
   );

@@ -8,6 +8,7 @@ import { PageSearch, pageSearchCallback } from './page-search';
 import type { SearchBarState } from './search-bar-controller';
 import { MemoryHistory } from '../../platform/history-fake';
 import { FuseApproximateSearch } from '../../platform/approximate-search-web';
+import { TEXTS } from '../../core/texts';
 
 const config = createAppConfig(readDeploymentSettings({}));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -82,7 +83,7 @@ describe('pageSearchCallback', () => {
     const callback = pageSearchCallback(productActivity, config, search.results, new FuseApproximateSearch());
     const listener = vi.fn();
     search.results.subscribe(listener);
-    expect(() => callback('lamp')).toThrow('Ecommerce api config is null');
+    expect(() => callback('lamp')).toThrow(TEXTS.commerce.configMissing);
     expect(listener).not.toHaveBeenCalled();
     expect(search.results.state.kind).toBe('SearchIdle');
   });

@@ -10,10 +10,11 @@ import { PdfPageTracker } from './pdf-page-tracker';
 import { PdfViewerView } from './pdf-viewer-view';
 import type { PdfReaderServices } from './reader-services';
 import { sharePdf } from './share';
+import { TEXTS } from '../../core/texts';
 
 /** The header action that shares the document shown. */
 export const SHARE_ACTION: HeaderAction = {
-  title: 'Share',
+  title: TEXTS.pdf.share,
   icon: { codePoint: 0xe593, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection: false },
 };
 
