@@ -11,6 +11,7 @@ import { MemoryHistory } from '../platform/history-fake';
 import { FakePreferenceStore } from '../platform/preference-store-fake';
 import { FakeApproximateSearch } from '../platform/approximate-search-fake';
 import { fakeWebViews } from '../platform/web-view-fake';
+import { CurrencyButton } from '../commerce/currency-button';
 
 /**
  * Services for component tests: the app's configuration (or `config`), a navigator over a memory
@@ -39,7 +40,7 @@ export function testServices(
     openLink: () => Promise.resolve(),
     checkRatePrompt: () => {},
     bannerSlot: () => null,
-    currencySlot: () => null,
+    currencySlot: () => <CurrencyButton />,
     gamificationOverlay: () => null,
     approximateSearch: new FakeApproximateSearch(),
     webViews: fakeWebViews(),
