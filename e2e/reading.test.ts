@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Locator, type Page } from '@pla
 import { useAdNetwork } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 import { aboutActivity } from '../src/app/generated/catalogue';
-import { fixturePdf } from '../src/viewers/pdf/fixture-pdf';
+import { fixturePdf } from '../src/test/fixture-pdf';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const BOOK_C = '/pdfreader_1698413561_2d8e7f1a06';

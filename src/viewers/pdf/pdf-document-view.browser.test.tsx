@@ -3,27 +3,27 @@ import { flushSync } from 'react-dom';
 import { AppServicesContext } from '../../activities/app-context';
 import { bookA } from '../../app/generated/catalogue';
 import type { CrashHint } from '../../platform/crash-reporting';
-import { FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
 import { mount } from '../../test/mount';
+import { fixturePdf } from '../../test/fixture-pdf';
 import { PdfDocumentEntry } from './pdf-document';
-import { fixturePdf } from './fixture-pdf';
-import { fixtureAssets, testReaderServices } from './pdf-fixtures';
+import { fixtureAssets, testReaderServices } from '../../test/reader-services';
 import { PdfDocumentView } from './pdf-document-view';
-import { PdfjsDocumentOpener } from './pdfjs-opener';
+import { PdfjsRenderer } from '../../platform/pdf-renderer-web';
 import { useState } from 'react';
 import { testServices } from '../../test/app-services';
+import { FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files-fake';
 import { TEXTS } from '../../core/texts';
 
 async function setUp() {
   const assets = fixtureAssets({ 'one.pdf': fixturePdf(1) });
-  const opener = new PdfjsDocumentOpener(assets);
+  const opener = new PdfjsRenderer(assets);
   const handle = await opener.open('one.pdf');
   const entry = new PdfDocumentEntry(handle, 'one.pdf', 'One page.pdf');
   const reports: { error: unknown; hint: CrashHint }[] = [];
   const app = testServices({ overrides: { reportError: (error, hint) => reports.push({ error, hint }) } });
   const shareSheet = new FakeShareSheet();
   const temporaryDirectory = new FakeTemporaryDirectory();
-  const services = testReaderServices({ opener, assets, temporaryDirectory, shareSheet });
+  const services = testReaderServices({ renderer: opener, assets, temporaryDirectory, shareSheet });
   let hide: () => void = () => {};
   function Host() {
     const [shown, setShown] = useState(true);

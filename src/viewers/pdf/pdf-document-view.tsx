@@ -8,10 +8,10 @@ import { PageScaffold } from '../../activities/page-scaffold';
 import { argbToHex, type ThemeRecord } from '../../activities/theme-record';
 import { GoToPageDialog } from './go-to-page-dialog';
 import { PageBar } from './page-bar';
+import type { PdfDocumentViewer } from '../../platform/pdf-renderer';
 import type { PdfDocumentEntry } from './pdf-document';
 import { PdfPageTracker, type PdfPageController } from './pdf-page-tracker';
 import { PdfViewerView, type DarkPageColors } from './pdf-viewer-view';
-import { PdfjsViewerController } from './pdfjs-viewer-controller';
 import type { BookPosition, ReadingPositions } from './reading-positions';
 import type { PdfReaderServices } from './reader-services';
 import { sharePdf } from './share';
@@ -106,7 +106,7 @@ export function PdfDocumentView({
   services: PdfReaderServices;
 }) {
   const app = useAppServices();
-  const [viewerController] = useState(() => new PdfjsViewerController());
+  const [viewerController] = useState(() => services.renderer.createViewer());
   const position = useBookPosition(services.positions, activity.path, entry);
   const darkPages = useDarkPages(activity.theme ?? app.config.appTheme);
   const mounted = useRef(true);
@@ -164,7 +164,7 @@ function DocumentPages({
   darkPages,
 }: {
   entry: PdfDocumentEntry;
-  viewerController: PdfjsViewerController;
+  viewerController: PdfDocumentViewer;
   position: BookPosition;
   /** The developer log. */
   log: DiagnosticLog;
@@ -225,7 +225,7 @@ function DocumentPages({
     <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
       <PdfViewerView
         document={entry.document}
-        controller={viewerController}
+        viewer={viewerController}
         startPage={position.page}
         onExternalLink={openBookLink}
         darkPages={darkPages}

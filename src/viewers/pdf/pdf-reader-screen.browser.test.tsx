@@ -6,13 +6,14 @@ import { MemoryDiagnosticLog } from '../../core/logs';
 import { muiThemeOf } from '../../activities/mui-theme';
 import { appTheme } from '../../app/generated/theme';
 import type { CrashHint } from '../../platform/crash-reporting';
-import { FakeConnectivityMonitor, SocketFailure } from '../../platform/connectivity';
+import { SocketFailure } from '../../platform/connectivity';
 import { mount } from '../../test/mount';
-import { FakePdfDocumentOpener } from './pdf-document-fake';
-import { testReaderServices } from './pdf-fixtures';
+import { FakePdfRenderer } from '../../platform/pdf-renderer-fake';
+import { testReaderServices } from '../../test/reader-services';
 import { PdfReaderPage } from './pdf-reader-page';
 import { PdfReaderScreen } from './pdf-reader-screen';
 import { testServices } from '../../test/app-services';
+import { FakeConnectivityMonitor } from '../../platform/connectivity-fake';
 import { TEXTS } from '../../core/texts';
 
 /** A reader activity of `count` documents: a fixture, not one of the app's books. */
@@ -28,15 +29,15 @@ function render(
   count: number,
   screen = { width: 412, height: 800 },
   asPage = false,
-  beforeMount: (opener: FakePdfDocumentOpener) => void = () => {},
+  beforeMount: (opener: FakePdfRenderer) => void = () => {},
 ) {
   const reports: { error: unknown; hint: CrashHint }[] = [];
   const app = testServices({ overrides: { reportError: (error, hint) => reports.push({ error, hint }) } });
-  const opener = new FakePdfDocumentOpener();
+  const opener = new FakePdfRenderer();
   beforeMount(opener);
   const connectivity = new FakeConnectivityMonitor('none');
   const log = new MemoryDiagnosticLog();
-  const services = testReaderServices({ opener, connectivity, log });
+  const services = testReaderServices({ renderer: opener, connectivity, log });
   const container = mount(
     <AppServicesContext.Provider value={app}>
       {asPage ? (

@@ -6,10 +6,10 @@ import { AppServicesContext } from '../../activities/app-context';
 import { bookA } from '../../app/generated/catalogue';
 import { testServices } from '../../test/app-services';
 import { mount } from '../../test/mount';
-import { fixturePdf } from './fixture-pdf';
-import { fixtureAssets, testReaderServices } from './pdf-fixtures';
+import { fixturePdf } from '../../test/fixture-pdf';
+import { fixtureAssets, testReaderServices } from '../../test/reader-services';
 import { PdfReaderScreen } from './pdf-reader-screen';
-import { PdfjsDocumentOpener } from './pdfjs-opener';
+import { PdfjsRenderer } from '../../platform/pdf-renderer-web';
 
 /** Every pdf.js worker the page starts, and those still running. */
 const workers = { started: 0, running: new Set<Worker>() };
@@ -49,7 +49,7 @@ function listOf(count: number) {
     Array.from({ length: count }, (_, i) => [`fixture/doc-${i + 1}.pdf`, fixturePdf(i + 1)]),
   );
   const assets = fixtureAssets(files);
-  const services = testReaderServices({ opener: new PdfjsDocumentOpener(assets), assets });
+  const services = testReaderServices({ renderer: new PdfjsRenderer(assets), assets });
   const activity = new PdfReaderActivity({
     ...bookA(),
     title: 'Several documents',

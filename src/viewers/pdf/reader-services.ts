@@ -1,28 +1,12 @@
-import { systemClock } from '../../core/clock';
 import type { DiagnosticLog } from '../../core/logs';
-import {
-  WebConnectivityMonitor,
-  WebHostLookup,
-  type ConnectivityMonitor,
-  type HostLookup,
-} from '../../platform/connectivity';
-import {
-  OpfsTemporaryDirectory,
-  WebAssetReader,
-  WebShareSheet,
-  type AssetReader,
-  type ShareSheet,
-  type TemporaryDirectory,
-} from '../../platform/files';
-import { WebAppLifecycle } from '../../platform/lifecycle';
-import type { PreferenceStore } from '../../platform/preference-store';
-import type { PdfDocumentOpener } from './pdf-document';
-import { PdfjsDocumentOpener } from './pdfjs-opener';
-import { ReadingPositions } from './reading-positions';
+import type { ConnectivityMonitor, HostLookup } from '../../platform/connectivity';
+import type { AssetReader, ShareSheet, TemporaryDirectory } from '../../platform/files';
+import type { PdfRenderer } from '../../platform/pdf-renderer';
+import type { ReadingPositions } from './reading-positions';
 
-/** The platform services the reader pages use. */
+/** The platform services the reader pages use, handed to them by start-up. */
 export interface PdfReaderServices {
-  readonly opener: PdfDocumentOpener;
+  readonly renderer: PdfRenderer;
   readonly assets: AssetReader;
   readonly temporaryDirectory: TemporaryDirectory;
   readonly shareSheet: ShareSheet;
@@ -34,31 +18,4 @@ export interface PdfReaderServices {
   readonly log: DiagnosticLog;
   /** The debug output. */
   readonly debug: (text: string) => void;
-}
-
-/**
- * The reader's services in a browser, writing to the app's developer log and keeping the reading
- * positions in the app's preference store; pdf.js itself loads only when the first document opens.
- */
-export function webPdfReaderServices(
-  log: DiagnosticLog,
-  preferences: Promise<PreferenceStore>,
-): PdfReaderServices {
-  const assets = new WebAssetReader();
-  return {
-    opener: new PdfjsDocumentOpener(assets),
-    assets,
-    temporaryDirectory: new OpfsTemporaryDirectory(),
-    shareSheet: new WebShareSheet(),
-    connectivity: new WebConnectivityMonitor(),
-    hostLookup: new WebHostLookup(),
-    positions: new ReadingPositions({
-      preferences,
-      clock: systemClock,
-      lifecycle: new WebAppLifecycle(),
-      log,
-    }),
-    log,
-    debug: (text) => console.debug(text),
-  };
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { MemoryDiagnosticLog } from '../../core/logs';
-import { FakeAppLifecycle } from '../../platform/lifecycle';
-import { MemoryStorage, WebPreferenceStore, type PreferenceStore } from '../../platform/preference-store';
+import { FakeAppLifecycle } from '../../platform/lifecycle-fake';
+import type { PreferenceStore } from '../../platform/preference-store';
+import { FakePreferenceStore, MemoryStorage } from '../../platform/preference-store-fake';
 import { POSITION_WRITE_DELAY_MS, ReadingPositions, readingPositionKey } from './reading-positions';
 
 const READER = '/pdfreader_1698413561_2d8e7f1a06';
@@ -17,7 +18,7 @@ function setUp(preferences?: Promise<PreferenceStore>) {
   const lifecycle = new FakeAppLifecycle();
   const log = new MemoryDiagnosticLog(clock);
   const positions = new ReadingPositions({
-    preferences: preferences ?? Promise.resolve(new WebPreferenceStore(storage)),
+    preferences: preferences ?? Promise.resolve(new FakePreferenceStore(storage)),
     clock,
     lifecycle,
     log,

@@ -1,12 +1,12 @@
-import { systemClock } from '../../core/clock';
-import { MemoryDiagnosticLog } from '../../core/logs';
-import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity';
-import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
-import { FakeAppLifecycle } from '../../platform/lifecycle';
-import { MemoryStorage, WebPreferenceStore } from '../../platform/preference-store';
-import { FakePdfDocumentOpener } from './pdf-document-fake';
-import { ReadingPositions } from './reading-positions';
-import type { PdfReaderServices } from './reader-services';
+import { systemClock } from '../core/clock';
+import { MemoryDiagnosticLog } from '../core/logs';
+import { FakeConnectivityMonitor, FakeHostLookup } from '../platform/connectivity-fake';
+import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../platform/files-fake';
+import { FakeAppLifecycle } from '../platform/lifecycle-fake';
+import { FakePreferenceStore } from '../platform/preference-store-fake';
+import { FakePdfRenderer } from '../platform/pdf-renderer-fake';
+import { ReadingPositions } from '../viewers/pdf/reading-positions';
+import type { PdfReaderServices } from '../viewers/pdf/reader-services';
 
 /** Assets holding the given PDFs, each reachable at a blob address as pdf.js loads it. */
 export function fixtureAssets(files: Record<string, string>): FakeAssetReader {
@@ -29,14 +29,14 @@ export function fixtureAssets(files: Record<string, string>): FakeAssetReader {
 export function testReaderServices(overrides: Partial<PdfReaderServices> = {}): PdfReaderServices {
   const log = overrides.log ?? new MemoryDiagnosticLog();
   return {
-    opener: new FakePdfDocumentOpener(),
+    renderer: new FakePdfRenderer(),
     assets: new FakeAssetReader(),
     temporaryDirectory: new FakeTemporaryDirectory(),
     shareSheet: new FakeShareSheet(),
     connectivity: new FakeConnectivityMonitor(),
     hostLookup: new FakeHostLookup(),
     positions: new ReadingPositions({
-      preferences: Promise.resolve(new WebPreferenceStore(new MemoryStorage())),
+      preferences: Promise.resolve(new FakePreferenceStore()),
       clock: systemClock,
       lifecycle: new FakeAppLifecycle(),
       log,
