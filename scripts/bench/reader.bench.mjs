@@ -8,7 +8,8 @@
  * alternating, medians as ratios: tap to first page painted (pdf.js, its worker and the book all
  * come over that network); a jump to a page near the end until it is painted; JS heap, event
  * listeners and live canvases after scrolling through the whole book; the heap after closing the
- * book against the heap before opening it.
+ * book against the heap before opening it; reopening the book at a remembered page (the cached
+ * book, 4x CPU) until that page is painted, against the bare viewer opening it and jumping there.
  */
 import { cpSync, mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -35,6 +36,10 @@ const BOOK_TITLE = 'Wazaif Zozer';
 const BOOK_ASSET = '/downloaded_assets/pdfreader_1698413102_9e2a6c4d18/file_1698413102119.pdf';
 const PAGES = 140;
 const JUMP_TO = 130;
+const REMEMBERED = 100;
+/** The app's stored reading position of the book, and the value that puts it at `REMEMBERED`. */
+const POSITION_KEY = `velmora.readingPosition_/pdfreader_1698413102_9e2a6c4d18|${BOOK_ASSET.slice(1)}`;
+const POSITION_VALUE = JSON.stringify({ t: 'int', v: REMEMBERED });
 const CYCLES = 3;
 const benchDir = path.join(dist, '__bench');
 
@@ -179,18 +184,33 @@ async function run(browser, kind, box) {
     const heapClosed = await heapAfterGc(cdp);
     const canvasesClosed = await canvases(page);
 
+    /** Marks the app's book card for the next tap, the book to open at `at`. */
+    const markBook = async (/** @type {number} */ at) => {
+      if (kind !== 'app') return;
+      await page.evaluate(
+        ([key, value]) => (value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value)),
+        [POSITION_KEY, at === 1 ? null : POSITION_VALUE],
+      );
+      await page
+        .getByRole('button', { name: BOOK_TITLE })
+        .evaluate((el) => el.setAttribute('data-bench-book', ''));
+    };
+
     // Opening and closing the book again and again must not keep what each opening held.
     for (let cycle = 0; cycle < CYCLES; cycle++) {
-      if (kind === 'app') {
-        await page
-          .getByRole('button', { name: BOOK_TITLE })
-          .evaluate((el) => el.setAttribute('data-bench-book', ''));
-      }
+      await markBook(1);
       await page.evaluate(timeUntilPainted, { selector, n: 1, start: open });
       await closeBook();
     }
     await page.waitForTimeout(1500);
     const heapCycled = await heapAfterGc(cdp);
+
+    await throttled.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await markBook(REMEMBERED);
+    const reopen =
+      kind === 'app' ? open : `return window.bench.open(${JSON.stringify(BOOK_ASSET)}, ${REMEMBERED});`;
+    const remembered = await page.evaluate(timeUntilPainted, { selector, n: REMEMBERED, start: reopen });
+    await closeBook();
     return {
       firstPaint,
       jump,
@@ -202,6 +222,7 @@ async function run(browser, kind, box) {
       heapClosed,
       canvasesClosed,
       heapCycled,
+      remembered,
     };
   } finally {
     await context.close();
@@ -284,6 +305,11 @@ try {
       `heap change over ${CYCLES} more open/close cycles`,
       (r) => r.heapCycled - r.heapClosed,
       (v) => `${(v / 1e6).toFixed(2)} MB`,
+    ],
+    [
+      `reopen at remembered page ${REMEMBERED} until painted`,
+      (r) => r.remembered,
+      (v) => `${v.toFixed(0)} ms`,
     ],
   ];
   console.log(`\nmedians of ${RUNS} runs each, alternating; 4x CPU, slow 4G from the tap on, compressed`);
