@@ -164,6 +164,27 @@ test.describe('links inside a book', () => {
     await expect(page).toHaveURL(BOOK_C);
   });
 
+  test('the page bar stays above the links of the page under it', async ({ page }) => {
+    await page.goto('/');
+    // The long contents of this book lie under the bar while its first page is shown.
+    await visiblePage(page).getByRole('button', { name: 'Wazaif Zozer' }).click();
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 140));
+    const link = linksOn(page, 2).nth(5);
+    await expect(link).toBeAttached();
+    // Scrolled so that a contents entry lies right under the page indicator.
+    const bar = (await pageButton(page).boundingBox())!;
+    const entry = (await link.boundingBox())!;
+    await visiblePage(page)
+      .locator('[data-pdf-viewer]')
+      .evaluate(
+        (viewer, by) => viewer.scrollBy(0, by),
+        entry.y + entry.height / 2 - (bar.y + bar.height / 2),
+      );
+    await expect.poll(async () => (await link.boundingBox())!.y).toBeLessThan(bar.y + bar.height / 2);
+    await pageButton(page).click();
+    await expect(page.getByRole('dialog', { name: TEXTS.pdf.pageRange(140) })).toBeVisible();
+  });
+
   test('the web link of the title page opens outside the app; the app stays where it is', async ({
     page,
     context,

@@ -62,6 +62,8 @@ export function PdfViewerView({
         overflow: 'auto',
         touchAction: 'pan-x pan-y',
         backgroundColor: darkPages?.backdrop ?? '#e8e8e8',
+        // The pages' own layers (links above all) stay below the page bar laid over them.
+        isolation: 'isolate',
         // Room for the page bar under the last page.
         '& .pdfViewer': { paddingBottom: '56px' },
       }}
