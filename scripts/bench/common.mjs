@@ -46,6 +46,21 @@ export function requireChromium() {
   return executablePath;
 }
 
+/**
+ * Makes the demo ad network's interstitial loads fail for `context`, so no interstitial comes
+ * between a tap and its page. Through the network's own switches, not by routing requests: a
+ * routed context loses its HTTP cache, which would make every reopening of a book slower.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+export async function noInterstitials(context) {
+  const scope = `bench-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  const answer = await context.request.post(`${BASE}/__ad-network/switches?scope=${scope}`, {
+    data: { loads: { interstitial: 'fail' } },
+  });
+  if (!answer.ok()) throw new Error(`the ad network refused the switches: ${answer.status()}`);
+  await context.addCookies([{ name: 'ad-network-scope', value: scope, url: BASE }]);
+}
+
 /** The phone both sides of every browser benchmark run on (a Pixel 7's screen). */
 export const PHONE = {
   viewport: { width: 412, height: 915 },

@@ -23,6 +23,7 @@ import {
   dist,
   here,
   median,
+  noInterstitials,
   requireChromium,
   runsOption,
   PHONE,
@@ -129,10 +130,7 @@ async function run(browser, kind, box) {
     const selector = kind === 'app' ? '[data-pdf-viewer]' : '#viewerContainer';
     if (kind === 'app') {
       // No interstitial between the tap and the reader: the demo network's interstitial loads fail.
-      await context.route(
-        (url) => url.searchParams.get('format') === 'interstitial',
-        (route) => route.abort(),
-      );
+      await noInterstitials(context);
       await page.goto(`${BASE}/`);
       await page
         .getByRole('button', { name: BOOK_TITLE })
@@ -188,8 +186,9 @@ async function run(browser, kind, box) {
     const markBook = async (/** @type {number} */ at) => {
       if (kind !== 'app') return;
       await page.evaluate(
-        ([key, value]) => (value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value)),
-        [POSITION_KEY, at === 1 ? null : POSITION_VALUE],
+        ({ key, value }) =>
+          value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value),
+        { key: POSITION_KEY, value: at === 1 ? null : POSITION_VALUE },
       );
       await page
         .getByRole('button', { name: BOOK_TITLE })
@@ -236,10 +235,7 @@ async function run(browser, kind, box) {
 async function viewerBox(browser) {
   const context = await browser.newContext(PHONE);
   try {
-    await context.route(
-      (url) => url.searchParams.get('format') === 'interstitial',
-      (route) => route.abort(),
-    );
+    await noInterstitials(context);
     const page = await context.newPage();
     await page.goto(`${BASE}/`);
     await page.getByRole('button', { name: BOOK_TITLE }).click();

@@ -16,6 +16,7 @@ import {
   buildApp,
   interactionDurations,
   median,
+  noInterstitials,
   ms,
   networkQuiet,
   observeVitals,
@@ -39,10 +40,7 @@ async function run(browser) {
   const context = await browser.newContext(PHONE);
   try {
     // No interstitial between the tap and the reader: the demo network's interstitial loads fail.
-    await context.route(
-      (url) => url.searchParams.get('format') === 'interstitial',
-      (route) => route.abort(),
-    );
+    await noInterstitials(context);
     const page = await context.newPage();
     await page.addInitScript(observeVitals);
     await throttle(context, page);

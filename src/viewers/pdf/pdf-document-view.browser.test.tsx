@@ -13,6 +13,12 @@ import { useState } from 'react';
 import { testServices } from '../../test/app-services';
 import { FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files-fake';
 import { TEXTS } from '../../core/texts';
+import { FakeClock } from '../../core/fake-clock';
+import { MemoryDiagnosticLog } from '../../core/logs';
+import { FakeAppLifecycle } from '../../platform/lifecycle-fake';
+import { FakePdfDocumentViewer, FakePdfRenderer } from '../../platform/pdf-renderer-fake';
+import { FakePreferenceStore, MemoryStorage } from '../../platform/preference-store-fake';
+import { ReadingPositions, readingPositionKey } from './reading-positions';
 
 async function setUp() {
   const assets = fixtureAssets({ 'one.pdf': fixturePdf(1) });
@@ -82,5 +88,79 @@ describe('PdfDocumentView', () => {
     expect(t.shareSheet.shared[0]!.file.name).toBe('One page.pdf');
     expect([...t.temporaryDirectory.files.keys()]).toEqual(['One page.pdf']);
     expect(t.reports).toEqual([]);
+  });
+});
+
+describe('PdfDocumentView at a remembered page', () => {
+  async function openAt(stored: string | null) {
+    const storage = new MemoryStorage();
+    const key = `velmora.${readingPositionKey(bookA().path, 'book.pdf')}`;
+    if (stored !== null) storage.setItem(key, stored);
+    const renderer = new FakePdfRenderer();
+    renderer.pageCounts.set('book.pdf', 36);
+    let viewer = new FakePdfDocumentViewer();
+    renderer.createViewer = () => (viewer = new FakePdfDocumentViewer());
+    const handle = await renderer.open('book.pdf');
+    handle.retain();
+    const log = new MemoryDiagnosticLog();
+    const services = testReaderServices({
+      renderer,
+      log,
+      positions: new ReadingPositions({
+        preferences: Promise.resolve(new FakePreferenceStore(storage)),
+        clock: new FakeClock(),
+        lifecycle: new FakeAppLifecycle(),
+        log,
+      }),
+    });
+    const app = testServices();
+    const container = mount(
+      <AppServicesContext.Provider value={app}>
+        <PdfDocumentView
+          activity={bookA()}
+          entry={new PdfDocumentEntry(handle, 'book.pdf', 'Book.pdf')}
+          canGoBack
+          services={services}
+        />
+      </AppServicesContext.Provider>,
+      'position: fixed; inset: 0; width: 412px; height: 800px;',
+    );
+    const bar = () =>
+      [...container.querySelectorAll('[role="toolbar"] button')].map((b) => b.textContent).join(' ');
+    await until(() => bar() !== '', 'the page bar');
+    return { app, viewer: () => viewer, bar, log, stored: () => storage.getItem(key) };
+  }
+
+  const press = (key: string) =>
+    window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+
+  it('shows the viewer from the stored page, with the bar on it', async () => {
+    const t = await openAt('{"t":"int","v":20}');
+    expect(t.bar()).toContain(TEXTS.pdf.pageIndicator(20, 36));
+    expect(t.viewer().shownWith?.startPage).toBe(20);
+  });
+
+  it.each([
+    ['beyond the last page', '{"t":"int","v":37}'],
+    ['unreadable', 'page twenty'],
+  ])('opens at page 1 when the stored page is %s', async (_, stored) => {
+    const t = await openAt(stored);
+    expect(t.bar()).toContain(TEXTS.pdf.pageIndicator(1, 36));
+    expect(t.viewer().shownWith?.startPage).toBe(1);
+    expect(t.stored()).toBe('{"t":"int","v":1}');
+  });
+
+  it('turns pages with the keys, but not while a dialog lies over the page', async () => {
+    const t = await openAt('{"t":"int","v":20}');
+    press('ArrowRight');
+    press('PageUp');
+    press('End');
+    await until(() => t.viewer().jumps.length === 3, 'three jumps');
+    expect(t.viewer().jumps).toEqual([21, 20, 36]);
+    t.app.navigator.pushOverlay('dialog');
+    press('ArrowLeft');
+    press('Home');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(t.viewer().jumps).toEqual([21, 20, 36]);
   });
 });
