@@ -269,10 +269,16 @@ class DemoNativeAd extends DemoAd implements NativeAd {
   }
 }
 
+/** How long a closed interstitial waits for the history to leave its entry before it reports. */
+const BACK_SETTLE_LIMIT_MS = 1000;
+
 class DemoInterstitialAd extends DemoAd implements InterstitialAd {
+  static #shows = 0;
   #callbacks: FullScreenContentCallbacks | null = null;
   #shown = false;
   #overlay: HTMLElement | null = null;
+  /** Takes the ad's history entry away, then calls `done`; null when there is none (any more). */
+  #releaseBack: ((done: () => void) => void) | null = null;
 
   constructor(
     network: DemoNetwork,
@@ -322,6 +328,7 @@ class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     const overlay = this.#draw();
     this.#overlay = overlay;
     this.network.document.body.append(overlay);
+    this.#holdBack();
     overlay.querySelector<HTMLElement>('[data-close]')?.focus();
     requestAnimationFrame(() => {
       if (this.disposed || !overlay.isConnected) return;
@@ -330,17 +337,53 @@ class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     });
   }
 
+  /**
+   * While the ad is up, the system back closes it, as it does over a full-screen ad on a phone: the
+   * ad stands on a session-history entry of its own (same address), so back leaves that entry and
+   * never the page below it, nor the app.
+   */
+  #holdBack(): void {
+    const win = this.network.document.defaultView;
+    if (!win) return;
+    const token = `interstitial-${++DemoInterstitialAd.#shows}`;
+    win.history.pushState({ ...(win.history.state as object | null), interstitialAd: token }, '');
+    const onPopState = (event: PopStateEvent) => {
+      if ((event.state as { interstitialAd?: unknown } | null)?.interstitialAd === token) return;
+      this.#releaseBack = null;
+      win.removeEventListener('popstate', onPopState);
+      this.#close();
+    };
+    win.addEventListener('popstate', onPopState);
+    this.#releaseBack = (done) => {
+      this.#releaseBack = null;
+      // Closed by its control: the ad's entry goes first, and the dismissal (which may navigate)
+      // follows once the history stands on the page again.
+      win.removeEventListener('popstate', onPopState);
+      const settled = () => {
+        win.removeEventListener('popstate', settled);
+        win.clearTimeout(timer);
+        done();
+      };
+      const timer = win.setTimeout(settled, BACK_SETTLE_LIMIT_MS);
+      win.addEventListener('popstate', settled);
+      win.history.back();
+    };
+  }
+
   #close(): void {
     if (!this.#overlay) return;
     this.#overlay.remove();
     this.#overlay = null;
-    this.#callbacks?.onAdDismissedFullScreenContent(this);
+    const dismissed = () => this.#callbacks?.onAdDismissedFullScreenContent(this);
+    if (this.#releaseBack) this.#releaseBack(dismissed);
+    else dismissed();
   }
 
   override dispose(): void {
     super.dispose();
     this.#overlay?.remove();
     this.#overlay = null;
+    this.#releaseBack?.(() => {});
   }
 
   #draw(): HTMLElement {
