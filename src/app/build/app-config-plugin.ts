@@ -2,6 +2,7 @@ import type { Plugin } from 'vite';
 import { readDeploymentSettings, type DeploymentSettings } from '../deployment-settings';
 import { configProblems } from '../config-invariants';
 import { createAppConfig } from '../generated/app-values';
+import { contentSecurityPolicyMeta } from './content-security-policy';
 
 export const SETTINGS_MODULE = 'virtual:deployment-settings';
 const RESOLVED = `\0${SETTINGS_MODULE}`;
@@ -41,7 +42,11 @@ export function prepareBuild(
   return { deployment, testCrashSampleRate };
 }
 
-/** Serves the checked build settings to the app as a module, and fails the build when they are bad. */
+/**
+ * Serves the checked build settings to the app as a module, and fails the build when they are bad.
+ * A build (not the dev server, whose inline module scripts it would block) writes the app's
+ * Content-Security-Policy into the page's head.
+ */
 export function appConfigPlugin(
   env: Readonly<Record<string, string | undefined>>,
   testBuild: boolean,
@@ -59,6 +64,18 @@ export function appConfigPlugin(
       if (id !== RESOLVED) return null;
       settings ??= prepareBuild(env, testBuild);
       return `export default ${JSON.stringify(settings)};`;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (context.server) return html;
+        settings ??= prepareBuild(env, testBuild);
+        const meta = contentSecurityPolicyMeta(settings.deployment);
+        // Right after the character set, which must come first.
+        return /<meta charset[^>]*>/i.test(html)
+          ? html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    ${meta}`)
+          : html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
+      },
     },
   };
 }
