@@ -1,5 +1,5 @@
 import type { DeploymentSettings } from '../deployment-settings';
-import { parseHostMap } from '../../platform/web-client';
+import { parseHostMap } from '../../platform/web-client-web';
 
 /** The origin of a web address, or null when it has none (empty, or not an address). */
 function originOf(address: string): string | null {
