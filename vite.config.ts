@@ -31,7 +31,7 @@ export default defineConfig(({ mode }) => {
           extends: true,
           // Reached only behind lazy imports, so the first scan misses it; found later, it would
           // make Vite reload the page under a running test.
-          optimizeDeps: { include: ['uuid'] },
+          optimizeDeps: { include: ['uuid', 'fuse.js'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
