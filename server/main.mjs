@@ -31,7 +31,7 @@ if (Number.isNaN(port)) {
   process.exit(1);
 }
 
-const app = createStandInServer({ distDir, log: (line) => console.log(line) });
+const app = createStandInServer({ distDir, log: (line) => console.log(line), precompress: true });
 
 let url;
 try {
