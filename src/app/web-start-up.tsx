@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import buildSettings from 'virtual:deployment-settings';
 import { RateAppFacility } from '../about/rate-app-facility';
@@ -22,9 +21,8 @@ import { nativeAdForCard } from '../ads/native-ad';
 import { BannerRegistry, NativeRegistry } from '../ads/registries';
 import { startAds } from '../ads/start-ads';
 import { systemClock, systemRandom } from '../core/clock';
-import { lazyView, preloadLazyViews } from '../core/lazy-view';
+import { preloadLazyViews } from '../core/lazy-view';
 import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
-import { DashboardPage } from '../dashboard/dashboard-page';
 import { NATIVE_AD_FACTORY_ID } from '../platform/ad-sdk';
 import { DemoNetworkAdSdk, webDeviceInformation, webTrackingAuthorization } from '../platform/ad-sdk-web';
 import { openLink } from '../dashboard/open-link';
@@ -50,6 +48,7 @@ import { eventReporter } from '../telemetry/reporter-slot';
 import type { GamificationFeature } from '../gamification/gamification-overlay';
 import { webGamification } from '../gamification/web-gamification';
 import { webPdfReaderServices } from '../viewers/pdf/reader-services';
+import { appPages } from './app-pages';
 import type { AppConfig } from './app-config';
 import type { AppState } from './app-state';
 import { errorReporter } from './crash-reporting';
@@ -90,12 +89,6 @@ function createServices(
     gamificationOverlay: gamification.overlay,
   };
 }
-
-// Pages a person reaches only after the first one: each in a chunk of its own.
-const AboutPage = lazyView(() => import('../about/about-page').then((module) => module.AboutPage));
-const PdfReaderPage = lazyView(() =>
-  import('../viewers/pdf/pdf-reader-page').then((module) => module.PdfReaderPage),
-);
 
 /** Developer entries, echoed to the browser console as debug lines. */
 const diagnostics = new MemoryDiagnosticLog(systemClock, (entry) =>
@@ -210,21 +203,7 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
           appState={appState}
           onDisposed={closeSplashDelayStream}
           onCreated={onRootCreated}
-          pages={{
-            dashboard: (activity) => (canGoBack) => (
-              <DashboardPage activity={activity} canGoBack={canGoBack} />
-            ),
-            pdfReader: (activity) => (canGoBack) => (
-              <Suspense>
-                <PdfReaderPage activity={activity} canGoBack={canGoBack} services={readerServices} />
-              </Suspense>
-            ),
-            about: (activity) => (canGoBack) => (
-              <Suspense>
-                <AboutPage activity={activity} canGoBack={canGoBack} />
-              </Suspense>
-            ),
-          }}
+          pages={appPages(() => readerServices)}
         />,
       );
     },

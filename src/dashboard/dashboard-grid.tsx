@@ -121,7 +121,12 @@ const GridCell = memo(
         {card.kind === 'nativeAd' ? (
           <NativeAdCardView card={card} renderAd={renderAd} />
         ) : (
-          <TitledCardView card={card} eagerPicture={placement.index < EAGER_PICTURES} onTap={onTap} />
+          <TitledCardView
+            card={card}
+            eagerPicture={placement.index < EAGER_PICTURES}
+            priorityPicture={placement.index === 0}
+            onTap={onTap}
+          />
         )}
       </div>
     );

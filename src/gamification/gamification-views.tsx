@@ -1,5 +1,6 @@
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
+import { MaterialGlyph } from '../activities/icons';
 import { argbToCss } from '../activities/theme-record';
 import type { GamificationBanner, GamificationIcon } from './gamification-config';
 
@@ -51,9 +52,7 @@ export function GamificationBannerView({ banner, onClose, onOpen }: BannerProps)
           {banner.title}
         </Box>
         <IconButton aria-label="Close promotion" onClick={onClose} sx={{ color: '#000' }}>
-          <span className="material-icons" aria-hidden>
-            close
-          </span>
+          <MaterialGlyph name="close" />
         </IconButton>
       </Box>
       <Box
