@@ -31,7 +31,12 @@ export function runsOption(fallback = 5) {
 /** Builds the app into `dist` unless `--no-build` is given. */
 export function buildApp() {
   if (args.includes('--no-build')) return;
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  // Built for the benchmarks' own server port, so the app's requests reach that server.
+  const result = spawnSync('npx', ['vite', 'build'], {
+    cwd: root,
+    env: { ...process.env, VELMORA_STAND_IN_PORT: String(PORT) },
+    stdio: 'inherit',
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -136,7 +141,8 @@ function compressingFront(upstreamPort) {
 export function startServer() {
   const child = spawn(process.execPath, ['server/main.mjs'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DIST_DIR: dist },
+    // The server behind the compressing front listens on any free port.
+    env: { ...process.env, VELMORA_STAND_IN_PORT: '0', PORT: '0', DIST_DIR: dist },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   /** @type {http.Server | undefined} */

@@ -1,6 +1,6 @@
-import type { DashboardCard } from '../dashboard/cards';
 import type { ThemeRecord } from './theme-record';
 import { valueEquals } from '../core/value-equality';
+import { TEXTS } from '../core/texts';
 
 /** A glyph of an icon font. */
 export interface IconRef {
@@ -187,17 +187,22 @@ export abstract class Activity implements ActivityFields {
   }
 }
 
+/** A dashboard card as the activity model keeps it; the dashboard defines its kinds (`DashboardCard`). */
+export interface CardRecord {
+  readonly key: string;
+}
+
 export class DashboardActivity extends Activity {
   readonly kind = 'dashboard';
   readonly kindKey = 'dashboard_activity';
   readonly kindName = 'DashboardActivity';
-  readonly pageLabel = 'Dashboard page';
+  readonly pageLabel = TEXTS.activities.dashboardPage;
   readonly dashboardField1: null = null;
   readonly dashboardFlag: boolean = false;
   readonly dashboardValue: number = 56.0;
   readonly dashboardFlags: readonly [boolean, boolean, boolean] = [false, false, false];
   /** Filled on first use by the card list resolution; takes no part in equality. */
-  cachedCards: DashboardCard[] = [];
+  cachedCards: readonly CardRecord[] = [];
   readonly links: readonly ActivityLink[];
   readonly columnCount: number;
 
@@ -217,7 +222,7 @@ export class PdfReaderActivity extends Activity {
   readonly kind = 'pdfReader';
   readonly kindKey = 'pdf_reader_activity';
   readonly kindName = 'PdfReaderActivity';
-  readonly pageLabel = 'Pdf reader page';
+  readonly pageLabel = TEXTS.activities.pdfReaderPage;
   readonly documents: readonly PdfDocumentRef[];
   readonly readerFlag1: boolean = true;
   readonly readerFlag2: boolean = true;
@@ -251,11 +256,14 @@ export class PdfReaderActivity extends Activity {
   }
 }
 
+/** The About page's path: the header's About action and the drawer's About row lead there. */
+export const ABOUT_PATH = '/about';
+
 export class AboutActivity extends Activity {
   readonly kind = 'about';
   readonly kindKey = 'about_activity';
   readonly kindName = 'AboutActivity';
-  readonly pageLabel = 'About page';
+  readonly pageLabel = TEXTS.activities.aboutPage;
   readonly authorName: string;
   /** Takes no part in equality. */
   readonly developerPageUrl: string;
@@ -301,7 +309,7 @@ export class EcommerceProductActivity extends Activity {
   readonly kind = 'ecommerceProduct';
   readonly kindKey = 'ecommerce_product_activity';
   readonly kindName = 'EcommerceProductActivity';
-  readonly pageLabel = 'Eccommerce product page';
+  readonly pageLabel = TEXTS.activities.ecommerceProductPage;
   readonly product: ProductRecord;
 
   /** The product page record built at run time for one product. */

@@ -1,14 +1,13 @@
 import { AppBar, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import type { Activity, HeaderAction, IconRef } from './activity';
-import { AboutActivity } from './activity';
+import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
 import { AppIcon, BACK_ICON, INFO_ICON, MaterialGlyph, SEARCH_ICON } from './icons';
-import { ABOUT_PATH } from '../app/generated/catalogue';
 import { alphaOf, argbToCss } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
-import { CurrencyButton } from '../commerce/currency-button';
+import { TEXTS } from '../core/texts';
 
 /** One header action as the header shows it. */
 export interface PageAction {
@@ -24,12 +23,12 @@ export function headerActions(
 ): PageAction[] {
   const actions: PageAction[] = [];
   if (activity.searchType !== 'none')
-    actions.push({ title: 'Search', icon: SEARCH_ICON, onPress: handlers.onSearch });
+    actions.push({ title: TEXTS.search.search, icon: SEARCH_ICON, onPress: handlers.onSearch });
   const items = activity instanceof AboutActivity ? activity.aboutMenuItems : activity.menuItems;
   for (const item of items)
     actions.push({ title: item.title, icon: item.icon, onPress: () => handlers.onMenuItem(item) });
   if (activity.path !== ABOUT_PATH)
-    actions.push({ title: 'About', icon: INFO_ICON, onPress: handlers.onAbout });
+    actions.push({ title: TEXTS.activities.about, icon: INFO_ICON, onPress: handlers.onAbout });
   return actions;
 }
 
@@ -84,7 +83,7 @@ export function PageHeader({
     if (hasDrawer) {
       leading = (
         <IconButton
-          aria-label="Open navigation menu"
+          aria-label={TEXTS.activities.openDrawer}
           onClick={onOpenDrawer}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
@@ -94,7 +93,7 @@ export function PageHeader({
     } else if (canGoBack) {
       leading = (
         <IconButton
-          aria-label="Back"
+          aria-label={TEXTS.activities.back}
           onClick={() => void services.navigator.pop()}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
@@ -130,7 +129,7 @@ export function PageHeader({
           noWrap
           sx={{ ...cssOfTextStyle(bar.titleStyle), flex: 1, px: leading ? 1 : 2 }}
         >
-          {currency ? <CurrencyButton /> : activity.title}
+          {currency ? services.currencySlot() : activity.title}
         </Typography>
         {buttons.map((action) => (
           <Tooltip key={action.title} title={action.title}>
@@ -168,7 +167,12 @@ function OverflowMenu({
   const close = () => (route ? navigator.popRoute(route) : Promise.resolve());
   return (
     <>
-      <IconButton aria-label="More options" aria-haspopup="menu" onClick={open} sx={{ color }}>
+      <IconButton
+        aria-label={TEXTS.activities.moreOptions}
+        aria-haspopup="menu"
+        onClick={open}
+        sx={{ color }}
+      >
         <MaterialGlyph name="more_vert" size={size} />
       </IconButton>
       <Menu

@@ -10,14 +10,13 @@ import { AppRoot } from '../activities/app-root';
 import type { AppServices } from '../activities/app-context';
 import { ENGLISH_US, type AppLocale } from '../activities/locales';
 import { NavigationHub } from '../activities/navigation-hub';
-import { MemoryHistory, Navigator } from '../activities/navigator';
+import { Navigator } from '../activities/navigator';
 import { MediaStatusHolder } from '../activities/route-observers';
 import type { AdViewServices } from '../ads/ad-view-services';
 import { BannerSlot } from '../ads/banner-slot';
 import { BannerRegistry, BannerUnit, NativeRegistry } from '../ads/registries';
-import { systemRandom } from '../core/clock';
-import { MemoryDiagnosticLog } from '../core/logs';
-import { FakeAdSdk } from '../platform/ad-sdk-fake';
+import { CurrencyButton } from '../commerce/currency-button';
+import { fakeAdapters } from '../platform/platform-adapters-fake';
 import type { DeploymentSettings } from './deployment-settings';
 import { appPages } from './app-pages';
 import { AppState } from './app-state';
@@ -33,20 +32,21 @@ export const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
 export async function renderLaunchScreen(deployment: DeploymentSettings, locale: AppLocale = ENGLISH_US) {
   const config = createAppConfig(deployment, generatedServices(deployment), createRatePromptConfig());
   const hub = new NavigationHub(() => {}, () => {});
-  const navigator = new Navigator(new MemoryHistory(config.initialPath), () => true, []);
+  // Stand-ins for the platform: nothing of them is used by a rendering that runs no effects.
+  const platform = fakeAdapters();
+  const navigator = new Navigator(platform.history, () => true, []);
   navigator.start(config.initialPath);
   const bannerRegistry = new BannerRegistry();
   for (const unit of config.bannerAdUnits) bannerRegistry.append(new BannerUnit(unit.adUnitId));
-  // Never asked for an ad: ads load in effects, which a rendering ahead of time does not run.
   const ads: AdViewServices = {
-    sdk: new FakeAdSdk(),
+    sdk: platform.adSdk,
     bannerRegistry,
     nativeRegistry: new NativeRegistry(),
-    random: systemRandom,
+    random: platform.random,
     logAnalyticsEvent: () => {},
-    diagnostics: new MemoryDiagnosticLog(),
+    diagnostics: platform.diagnostics,
   };
-  const appState = new AppState(() => new Promise(() => {}));
+  const appState = new AppState(platform.loadPreferences);
   const services: AppServices = {
     config,
     appState,
@@ -58,7 +58,10 @@ export async function renderLaunchScreen(deployment: DeploymentSettings, locale:
     openLink: async () => {},
     checkRatePrompt: () => {},
     bannerSlot: (activity) => <BannerSlot activity={activity} ads={ads} />,
+    currencySlot: () => <CurrencyButton />,
     gamificationOverlay: () => null,
+    approximateSearch: platform.approximateSearch,
+    webViews: platform.webViews,
   };
   const { prelude } = await prerender(
     <div {...{ [LAUNCH_SCREEN_ATTRIBUTE]: '' }} inert aria-hidden dir={locale.direction}>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MaterialGlyph } from '../activities/icons';
 import { argbToCss } from '../activities/theme-record';
 import type { GamificationBanner, GamificationIcon } from './gamification-config';
+import { TEXTS } from '../core/texts';
 
 /** A configured font family, quoted, with the bundled Roboto behind it. */
 export function fontStack(name: string): string {
@@ -21,7 +22,7 @@ export function GamificationBannerView({ banner, onClose, onOpen }: BannerProps)
   return (
     <Box
       role="complementary"
-      aria-label="Promotion"
+      aria-label={TEXTS.gamification.promotion}
       sx={{
         mx: '25px',
         pl: '20px',
@@ -51,7 +52,7 @@ export function GamificationBannerView({ banner, onClose, onOpen }: BannerProps)
         >
           {banner.title}
         </Box>
-        <IconButton aria-label="Close promotion" onClick={onClose} sx={{ color: '#000' }}>
+        <IconButton aria-label={TEXTS.gamification.closePromotion} onClick={onClose} sx={{ color: '#000' }}>
           <MaterialGlyph name="close" />
         </IconButton>
       </Box>
@@ -184,7 +185,7 @@ export function GamificationIconView({ icon, onOpen }: IconProps) {
   return (
     <Box
       role="complementary"
-      aria-label="Promotion"
+      aria-label={TEXTS.gamification.promotion}
       sx={{
         display: 'flex',
         flexDirection: facingStart ? 'row' : 'row-reverse',

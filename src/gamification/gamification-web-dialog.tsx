@@ -1,8 +1,10 @@
 import { Dialog } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
+import { useAppServices } from '../activities/app-context';
 import { WebPageView } from '../viewers/web/web-page-view';
 import { WebPageTracker, WebPageTrackerContext } from '../viewers/web/web-page-tracker';
-import type { ScriptHandler } from '../viewers/web/web-view-controller';
+import type { ScriptHandler } from '../platform/web-view';
+import { TEXTS } from '../core/texts';
 
 /** The script handler a promotion page calls to close its dialog. */
 export const CLOSE_WEB_VIEW = 'closeWebView';
@@ -13,7 +15,8 @@ export const CLOSE_WEB_VIEW = 'closeWebView';
  */
 export function GamificationWebDialog({ url, onClose }: { url: string; onClose: () => void }) {
   // One tracker per opening, dropped when the dialog goes away.
-  const [tracker] = useState(() => new WebPageTracker());
+  const { webViews } = useAppServices();
+  const [tracker] = useState(() => new WebPageTracker(webViews));
   useEffect(() => () => tracker.close(), [tracker]);
   const handlers = useMemo<ScriptHandler[]>(
     () => [{ name: CLOSE_WEB_VIEW, callback: () => onClose() }],
@@ -25,7 +28,7 @@ export function GamificationWebDialog({ url, onClose }: { url: string; onClose: 
       onClose={onClose}
       slotProps={{
         paper: {
-          'aria-label': 'Promotion',
+          'aria-label': TEXTS.gamification.promotion,
           sx: {
             m: 0,
             position: 'fixed',
@@ -41,7 +44,7 @@ export function GamificationWebDialog({ url, onClose }: { url: string; onClose: 
       }}
     >
       <WebPageTrackerContext.Provider value={tracker}>
-        <WebPageView url={url} scriptHandlers={handlers} title="Promotion page" />
+        <WebPageView url={url} scriptHandlers={handlers} title={TEXTS.gamification.promotionPage} />
       </WebPageTrackerContext.Provider>
     </Dialog>
   );

@@ -3,12 +3,14 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TelemetryConfig } from '../app/app-config';
 import { MemoryConsoleLog } from '../core/logs';
-import { FakeMessageSigning, WebMessageSigning, type MessageSigning } from '../platform/crypto';
-import { FakeAppLifecycle } from '../platform/lifecycle';
-import { FakeWebServer, textResponse, type FakeAnswer } from '../platform/web-client';
+import { type MessageSigning } from '../platform/crypto';
 import { EventReporter, RE_PING_DELAY_MS } from './event-reporter';
 import { FakeClock } from '../core/fake-clock';
 import { clearEventReporterForTests, eventReporter } from './reporter-slot';
+import { FakeMessageSigning } from '../platform/crypto-fake';
+import { WebMessageSigning } from '../platform/crypto-web';
+import { FakeAppLifecycle } from '../platform/lifecycle-fake';
+import { FakeWebServer, textResponse, type FakeAnswer } from '../platform/web-client-fake';
 
 const APP_KEY = '3f6c2a9e-8b1d-4e7a-9c05-d2b4e6f81a37';
 const SIGNING_KEY = '5c1e9a7b';
@@ -260,7 +262,7 @@ describe('ping', () => {
     [1, 3, 0.5, 2],
     [1, 3, 0.9999, 3],
     [2, 2, 0.7, 2],
-    [-5, 5, 0, -5],
+    [0, 5, 0, 0],
   ])(
     'draws from {"splashDelayMin": %i, "splashDelayMax": %i} with random %d: %i',
     async (min, max, r, delay) => {
@@ -293,6 +295,42 @@ describe('ping', () => {
     ]);
     expect([reporter.remoteEnabled, target.minimumIntervalMs, published]).toEqual([true, 60_000, []]);
     expect(clock.pendingCount).toBe(1);
+  });
+
+  it.each([
+    [
+      'a negative "interstitialDelay"',
+      '{"interstitialDelay": -1}',
+      /"interstitialDelay" must not be negative/,
+    ],
+    [
+      'a huge negative "interstitialDelay"',
+      '{"interstitialDelay": -9007199254740991}',
+      /must not be negative/,
+    ],
+    ['an infinite "interstitialDelay"', '{"interstitialDelay": 1e400}', /must be an integer/],
+    [
+      'a negative "splashDelayMin"',
+      '{"splashDelayMin": -5, "splashDelayMax": 5}',
+      /"splashDelayMin" must not be negative/,
+    ],
+    [
+      'a negative "splashDelayMax"',
+      '{"splashDelayMin": 0, "splashDelayMax": -1}',
+      /"splashDelayMax" must not be negative/,
+    ],
+    [
+      'a minimum above the maximum',
+      '{"splashDelayMin": 3, "splashDelayMax": 1}',
+      /must not be greater than "splashDelayMax"/,
+    ],
+  ])('refuses %s as an invalid value, logging why and keeping the interval', async (_what, body, why) => {
+    const { target, published, console } = start({ answer: () => textResponse(body) });
+    await settle();
+    expect(target.minimumIntervalMs).toBe(60_000);
+    expect(published).toEqual([]);
+    expect(console.lines).toHaveLength(3);
+    expect(console.lines.at(-1)).toMatch(why);
   });
 
   it('stops at the first value of the wrong type, keeping what came before', async () => {

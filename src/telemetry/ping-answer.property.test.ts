@@ -2,12 +2,12 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TelemetryConfig } from '../app/app-config';
 import { MemoryConsoleLog } from '../core/logs';
-import { WebMessageSigning } from '../platform/crypto';
-import { FakeAppLifecycle } from '../platform/lifecycle';
-import { FakeWebServer, textResponse } from '../platform/web-client';
 import { EventReporter } from './event-reporter';
 import { FakeClock } from '../core/fake-clock';
 import { clearEventReporterForTests } from './reporter-slot';
+import { WebMessageSigning } from '../platform/crypto-web';
+import { FakeAppLifecycle } from '../platform/lifecycle-fake';
+import { FakeWebServer, textResponse } from '../platform/web-client-fake';
 
 /** Number texts that JSON allows but a 64-bit float or an integer rule may not hold. */
 const hostileNumber = fc.constantFrom(
@@ -92,10 +92,11 @@ function expectedEffects(text: string | Uint8Array) {
   if (enabled !== null && typeof enabled !== 'boolean') return none;
   const effects = { ...none, enabled: enabled ?? true };
   const delay = own(answer, 'interstitialDelay');
-  if (delay !== null && !isInt(delay)) return effects;
+  if (delay !== null && (!isInt(delay) || (delay as number) < 0)) return effects;
   effects.interval = delay === null ? 60_000 : (delay as number) + 0; // -0 is held as 0
   const [min, max] = [own(answer, 'splashDelayMin'), own(answer, 'splashDelayMax')];
   if (min === null || max === null || !isInt(min) || !isInt(max)) return effects;
+  if ((min as number) < 0 || (max as number) < 0) return effects;
   const range = (max as number) - (min as number) + 1;
   if (range < 1 || range > 2 ** 32) return effects;
   return { ...effects, splash: [min as number, max as number] as [number, number] };

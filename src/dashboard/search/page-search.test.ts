@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EcommerceProductActivity } from '../../activities/activity';
-import { MemoryHistory, Navigator } from '../../activities/navigator';
+import { Navigator } from '../../activities/navigator';
 import { readDeploymentSettings } from '../../app/deployment-settings';
 import { createAppConfig } from '../../app/generated/app-values';
 import { MAIN_DASHBOARD_PATH, mainDashboard } from '../../app/generated/catalogue';
-import { FuseApproximateSearch } from '../../platform/approximate-search-fuse';
 import { PageSearch, pageSearchCallback } from './page-search';
 import type { SearchBarState } from './search-bar-controller';
+import { MemoryHistory } from '../../platform/history-fake';
+import { FuseApproximateSearch } from '../../platform/approximate-search-web';
+import { TEXTS } from '../../core/texts';
 
 const config = createAppConfig(readDeploymentSettings({}));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -81,7 +83,7 @@ describe('pageSearchCallback', () => {
     const callback = pageSearchCallback(productActivity, config, search.results, new FuseApproximateSearch());
     const listener = vi.fn();
     search.results.subscribe(listener);
-    expect(() => callback('lamp')).toThrow('Ecommerce api config is null');
+    expect(() => callback('lamp')).toThrow(TEXTS.commerce.configMissing);
     expect(listener).not.toHaveBeenCalled();
     expect(search.results.state.kind).toBe('SearchIdle');
   });

@@ -4,15 +4,16 @@ import { AppServicesContext } from '../../activities/app-context';
 import { bookA } from '../../app/generated/catalogue';
 import { MemoryDiagnosticLog } from '../../core/logs';
 import type { CrashHint } from '../../platform/crash-reporting';
-import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity';
-import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
 import { mount } from '../../test/mount';
 import { PdfDocumentEntry } from './pdf-document';
 import { PdfDocumentView } from './pdf-document-view';
-import { PdfjsDocumentOpener } from './pdfjs-opener';
+import { PdfjsRenderer } from '../../platform/pdf-renderer-web';
 import type { PdfReaderServices } from './reader-services';
 import { useState } from 'react';
 import { testServices } from '../../test/app-services';
+import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity-fake';
+import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files-fake';
+import { TEXTS } from '../../core/texts';
 
 /** A one-page PDF, written out by hand (pdf.js rebuilds the cross-reference table it lacks). */
 const ONE_PAGE_PDF = [
@@ -31,7 +32,7 @@ async function setUp() {
   const url = URL.createObjectURL(new Blob([ONE_PAGE_PDF], { type: 'application/pdf' }));
   const assets = new FakeAssetReader(new Map([['one.pdf', new TextEncoder().encode(ONE_PAGE_PDF)]]));
   assets.url = () => url;
-  const opener = new PdfjsDocumentOpener(assets);
+  const opener = new PdfjsRenderer(assets);
   const handle = await opener.open('one.pdf');
   const entry = new PdfDocumentEntry(handle, 'one.pdf', 'One page.pdf');
   const reports: { error: unknown; hint: CrashHint }[] = [];
@@ -39,7 +40,7 @@ async function setUp() {
   const shareSheet = new FakeShareSheet();
   const temporaryDirectory = new FakeTemporaryDirectory();
   const services: PdfReaderServices = {
-    opener,
+    renderer: opener,
     assets,
     temporaryDirectory,
     shareSheet,
@@ -81,12 +82,12 @@ describe('PdfDocumentView', () => {
   it('paints a one-page document whose bar reads page 1 of 1 and never moves', async () => {
     const t = await setUp();
     await until(() => t.container.querySelector('[data-pdf-viewer] canvas'), 'a painted page');
-    expect(button(t.container, 'page 1 of 1')).toBeDefined();
-    button(t.container, 'Next page').click();
-    button(t.container, 'Previous page').click();
+    expect(button(t.container, TEXTS.pdf.pageIndicator(1, 1))).toBeDefined();
+    button(t.container, TEXTS.pdf.nextPage).click();
+    button(t.container, TEXTS.pdf.previousPage).click();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(button(t.container, 'page 1 of 1')).toBeDefined();
-    expect(button(t.container, 'Share')).toBeDefined();
+    expect(button(t.container, TEXTS.pdf.pageIndicator(1, 1))).toBeDefined();
+    expect(button(t.container, TEXTS.pdf.share)).toBeDefined();
   });
 
   it('destroys the document when the view goes away', async () => {
@@ -101,7 +102,7 @@ describe('PdfDocumentView', () => {
 
   it('Share writes the asset under the file name and hands it to the share sheet', async () => {
     const t = await setUp();
-    button(t.container, 'Share').click();
+    button(t.container, TEXTS.pdf.share).click();
     await until(() => t.shareSheet.shared.length > 0, 'the share sheet');
     expect(t.shareSheet.shared[0]!.file.name).toBe('One page.pdf');
     expect([...t.temporaryDirectory.files.keys()]).toEqual(['One page.pdf']);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
 import type { CrashHint } from '../../platform/crash-reporting';
-import { PdfDocumentEntry, PdfDocumentHandle } from './pdf-document';
+import { PdfDocumentEntry } from './pdf-document';
 import { sharePdf } from './share';
+import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files-fake';
+import { PdfDocumentHandle } from '../../platform/pdf-renderer';
+import { TEXTS } from '../../core/texts';
 
 function setUp(files: [string, number[]][]) {
   const assets = new FakeAssetReader(new Map(files.map(([path, bytes]) => [path, new Uint8Array(bytes)])));
@@ -37,8 +39,8 @@ describe('sharePdf', () => {
     expect(new Uint8Array(await shared!.file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     expect(shared?.options).toEqual({
       mimeType: 'application/pdf',
-      subject: 'Shared PDF file',
-      text: 'Sharing PDF file',
+      subject: TEXTS.pdf.shareSubject,
+      text: TEXTS.pdf.shareText,
     });
   });
 
