@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appConfigPlugin } from './src/app/build/app-config-plugin.ts';
+import { launchScreenPlugin } from './src/app/build/launch-screen-plugin.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -9,7 +10,7 @@ export default defineConfig(({ mode }) => {
   // VELMORA_* settings from the environment, or from .env files beside the project.
   const env = loadEnv(mode, process.cwd(), 'VELMORA_');
   return {
-    plugins: [react(), appConfigPlugin(env, testBuild)],
+    plugins: [react(), appConfigPlugin(env, testBuild), launchScreenPlugin(env, testBuild)],
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
