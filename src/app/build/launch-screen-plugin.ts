@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import type { AppLocale } from '../../activities/locales';
-import { appConfigPlugin, prepareBuild } from './app-config-plugin';
+import { appConfigPlugin } from './app-config-plugin';
+import type { prepareBuild } from './prepare-build';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
@@ -9,7 +10,10 @@ const ROOT_ELEMENT = '<div id="root"></div>';
  * root element the app later attaches to. The renderer runs in Node through a Vite server of its
  * own, so it loads the app's modules as the app does.
  */
-export function launchScreenPlugin(env: Readonly<Record<string, string | undefined>>, testBuild: boolean): Plugin {
+export function launchScreenPlugin(
+  env: Readonly<Record<string, string | undefined>>,
+  testBuild: boolean,
+): Plugin {
   let root = process.cwd();
   return {
     name: 'velmora-launch-screen',
@@ -18,7 +22,8 @@ export function launchScreenPlugin(env: Readonly<Record<string, string | undefin
       root = config.root;
     },
     async transformIndexHtml(html) {
-      if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT} for the launch screen`);
+      if (!html.includes(ROOT_ELEMENT))
+        throw new Error(`index.html has no ${ROOT_ELEMENT} for the launch screen`);
       const { createServer } = await import('vite');
       const server = await createServer({
         root,
@@ -33,7 +38,10 @@ export function launchScreenPlugin(env: Readonly<Record<string, string | undefin
         const { renderLaunchScreen } = (await server.ssrLoadModule('/src/app/launch-screen.tsx')) as {
           renderLaunchScreen: (deployment: unknown, locale?: AppLocale) => Promise<string>;
         };
-        const markup = await renderLaunchScreen(prepareBuild(env, testBuild).deployment);
+        const build = (await server.ssrLoadModule('/src/app/build/prepare-build.ts')) as {
+          prepareBuild: typeof prepareBuild;
+        };
+        const markup = await renderLaunchScreen(build.prepareBuild(env, testBuild).deployment);
         return html.replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`);
       } finally {
         await server.close();
