@@ -90,20 +90,22 @@ describe('contentSecurityPolicy', () => {
 describe('the policy in the built page', () => {
   const transform = (html: string, server?: unknown) => {
     const plugin = appConfigPlugin({}, false);
-    const hook = plugin.transformIndexHtml as { handler: (html: string, context: unknown) => string };
+    const hook = plugin.transformIndexHtml as {
+      handler: (html: string, context: unknown) => Promise<string>;
+    };
     return hook.handler(html, { server });
   };
   const page =
     '<!doctype html><html><head><meta charset="UTF-8" /><title>x</title></head><body></body></html>';
 
-  it('is written after the character set, and is the very policy the server reads back', () => {
-    const html = transform(page);
+  it('is written after the character set, and is the very policy the server reads back', async () => {
+    const html = await transform(page);
     expect(html.indexOf('charset')).toBeLessThan(html.indexOf('Content-Security-Policy'));
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<title>'));
     expect(metaPolicy(html)).toBe(contentSecurityPolicy(readDeploymentSettings({})));
   });
 
-  it('is left out of the dev server, whose own inline scripts it would refuse', () => {
-    expect(transform(page, {})).toBe(page);
+  it('is left out of the dev server, whose own inline scripts it would refuse', async () => {
+    expect(await transform(page, {})).toBe(page);
   });
 });
