@@ -122,6 +122,8 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Advertisement');
+    // The creative's own text direction, whatever the app's locale.
+    overlay.dir = 'auto';
     overlay.dataset.interstitialAd = this.id ?? '';
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
