@@ -52,6 +52,29 @@ async function start(storage: MemoryStorage, now: number, config = configWith(),
   return { prompt, clock, review, console };
 }
 
+/** A start at `now` whose preference store arrives only when `release` hands it over. */
+function startSlowly(storage: MemoryStorage, now: number) {
+  let release: () => void = () => {};
+  const slow = new Promise<PreferenceStore>(
+    (resolve) => (release = () => resolve(new WebPreferenceStore(storage))),
+  );
+  const clock: Clock = { now: () => now, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} };
+  const console = new MemoryConsoleLog();
+  const prompt = new RatePrompt(
+    (settings) =>
+      new RateAppFacility(settings, {
+        preferences: slow,
+        clock,
+        storeReview: new FakeStoreReview(),
+        console,
+        isIos: false,
+      }),
+    console,
+  );
+  prompt.setUp(configWith());
+  return { prompt, release };
+}
+
 const stored = (storage: MemoryStorage) => {
   const store = new WebPreferenceStore(storage);
   return {
@@ -140,29 +163,31 @@ describe('RatePrompt', () => {
   it('checks before start-up has finished do nothing', async () => {
     const storage = new MemoryStorage();
     await start(storage, T0);
-    let release: (store: PreferenceStore) => void = () => {};
-    const slow = new Promise<PreferenceStore>((resolve) => (release = resolve));
-    const clock: Clock = { now: () => T0 + 2 * DAY, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} };
-    const console = new MemoryConsoleLog();
-    const prompt = new RatePrompt(
-      (settings) =>
-        new RateAppFacility(settings, {
-          preferences: slow,
-          clock,
-          storeReview: new FakeStoreReview(),
-          console,
-          isIos: false,
-        }),
-      console,
-    );
-    prompt.setUp(configWith());
+    const { prompt, release } = startSlowly(storage, T0 + 2 * DAY);
     const host = new ScriptedHost();
     await checkNow(prompt, host);
     expect(prompt.ready).toBe(false);
-    release(new WebPreferenceStore(storage));
+    release();
     await settle();
     await checkNow(prompt, host);
     expect(host.shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['after a page build during start-up, its check runs once when start-up finishes', 2, 1],
+    ['without a page build during start-up, nothing runs when it finishes', 0, 0],
+  ])('%s', async (_name, checksBeforeReady, dialogs) => {
+    const storage = new MemoryStorage();
+    await start(storage, T0);
+    const { prompt, release } = startSlowly(storage, T0 + 2 * DAY);
+    const host = new ScriptedHost(['MAYBE LATER']);
+    for (let i = 0; i < checksBeforeReady; i++) await checkNow(prompt, host);
+    expect(host.shown).toEqual([]);
+    release();
+    await settle();
+    await settle();
+    expect(prompt.ready).toBe(true);
+    expect(host.shown).toHaveLength(dialogs);
   });
 
   it('disabled: no facility, never a dialog; a second set-up fails', async () => {

@@ -10,6 +10,15 @@ interface NavigatorViewProps {
 }
 
 /**
+ * A window wider than a phone: at least the medium width class and not of compact height (a phone
+ * turned to landscape is as wide, but low, and keeps the full-width layout).
+ */
+const WIDE_WINDOW = '@media (min-width: 600px) and (min-height: 480px)';
+
+/** The width of the pages' column in a wide window: a large phone's, centred. */
+const COLUMN_MAX_WIDTH = 600;
+
+/**
  * Shows the navigator's stack: every page stays mounted (keeping its state), only the top one is
  * visible; dialogs draw themselves over it.
  */
@@ -27,7 +36,16 @@ export function NavigatorView({ navigator, buildNamed }: NavigatorViewProps) {
             key={route.id}
             data-route={route.name ?? 'unnamed'}
             inert={!visible}
-            sx={{ position: 'fixed', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              visibility: visible ? 'visible' : 'hidden',
+              [WIDE_WINDOW]: {
+                maxWidth: COLUMN_MAX_WIDTH,
+                mx: 'auto',
+                boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+              },
+            }}
           >
             {route.name !== null
               ? buildNamed(route.name, route, index > 0)

@@ -30,13 +30,17 @@ export function PageBar({
         alignItems: 'center',
       }}
     >
-      <Button aria-label="Previous page" onClick={onPrevious} sx={{ fontSize: 18 }}>
+      <Button aria-label="Previous page" onClick={onPrevious} sx={{ fontSize: '1.125rem' }}>
         {'<'}
       </Button>
-      <Button onClick={onGoToPage} sx={{ textTransform: 'none' }}>
+      <Button
+        aria-label={`Page ${page} of ${pageCount}, go to page`}
+        onClick={onGoToPage}
+        sx={{ textTransform: 'none' }}
+      >
         {`page ${page} of ${pageCount}`}
       </Button>
-      <Button aria-label="Next page" onClick={onNext} sx={{ fontSize: 18 }}>
+      <Button aria-label="Next page" onClick={onNext} sx={{ fontSize: '1.125rem' }}>
         {'>'}
       </Button>
     </Box>
