@@ -52,7 +52,7 @@ async function start(storage: MemoryStorage, now: number, config = configWith(),
   return { prompt, clock, review, console };
 }
 
-/** A start at `now` whose preference store arrives only when `release` hands it over. */
+/** A start at `now`, set up by `setUp`, whose preference store arrives only when `release` hands it over. */
 function startSlowly(storage: MemoryStorage, now: number) {
   let release: () => void = () => {};
   const slow = new Promise<PreferenceStore>(
@@ -71,8 +71,8 @@ function startSlowly(storage: MemoryStorage, now: number) {
       }),
     console,
   );
-  prompt.setUp(configWith());
-  return { prompt, release };
+  const setUp = () => prompt.setUp(configWith());
+  return { prompt, setUp, release };
 }
 
 const stored = (storage: MemoryStorage) => {
@@ -163,7 +163,8 @@ describe('RatePrompt', () => {
   it('checks before start-up has finished do nothing', async () => {
     const storage = new MemoryStorage();
     await start(storage, T0);
-    const { prompt, release } = startSlowly(storage, T0 + 2 * DAY);
+    const { prompt, setUp, release } = startSlowly(storage, T0 + 2 * DAY);
+    setUp();
     const host = new ScriptedHost();
     await checkNow(prompt, host);
     expect(prompt.ready).toBe(false);
@@ -174,14 +175,17 @@ describe('RatePrompt', () => {
   });
 
   it.each([
-    ['after a page build during start-up, its check runs once when start-up finishes', 2, 1],
-    ['without a page build during start-up, nothing runs when it finishes', 0, 0],
-  ])('%s', async (_name, checksBeforeReady, dialogs) => {
+    ['a page build before set-up', 1, 0, 1],
+    ['page builds during start-up', 0, 2, 1],
+    ['no page build before start-up finished', 0, 0, 0],
+  ])('%s: its check runs once when start-up finishes', async (_name, beforeSetUp, duringStartUp, dialogs) => {
     const storage = new MemoryStorage();
     await start(storage, T0);
-    const { prompt, release } = startSlowly(storage, T0 + 2 * DAY);
+    const { prompt, setUp, release } = startSlowly(storage, T0 + 2 * DAY);
     const host = new ScriptedHost(['MAYBE LATER']);
-    for (let i = 0; i < checksBeforeReady; i++) await checkNow(prompt, host);
+    for (let i = 0; i < beforeSetUp; i++) await checkNow(prompt, host);
+    setUp();
+    for (let i = 0; i < duringStartUp; i++) await checkNow(prompt, host);
     expect(host.shown).toEqual([]);
     release();
     await settle();

@@ -22,9 +22,9 @@ export function rateAppSettingsOf(config: RatePromptConfig): RateAppSettings {
 /**
  * The one rate-app manager of the process: set up once with the configuration, then asked after
  * every page build whether to show the rate dialog. Nothing is shown until the facility has
- * finished its start-up, and never a second dialog while one is open. A check that came while the
- * start-up still ran is run once when it finishes, as the shown page's next build would: the page
- * a person sees at launch is often built only before that.
+ * finished its start-up, and never a second dialog while one is open. A check that came before
+ * set-up or while the start-up still ran is run once when it finishes, as the shown page's next
+ * build would: the page a person sees at launch is often built only before that.
  */
 export class RatePrompt {
   #config: RatePromptConfig | null = null;
@@ -76,14 +76,14 @@ export class RatePrompt {
 
   /** The check after a page build: shows the rate dialog through `host` when every condition is met. */
   check(host: RateDialogHost): void {
-    const config = this.#config;
-    const facility = this.#facility;
-    if (!config?.enabled || !facility || this.#showing) return;
+    // Not set up yet, or the facility still starting: the page's check waits for the start-up.
     if (!this.#ready) {
       this.#waitingHost = host;
       return;
     }
-    if (!facility.shouldOpenDialog) return;
+    const config = this.#config;
+    const facility = this.#facility;
+    if (!config?.enabled || !facility || this.#showing || !facility.shouldOpenDialog) return;
     this.#showing = true;
     facility
       .showRateDialog(host, {

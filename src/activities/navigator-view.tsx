@@ -20,7 +20,8 @@ const COLUMN_MAX_WIDTH = 600;
 
 /**
  * Shows the navigator's stack: every page stays mounted (keeping its state), only the top one is
- * visible; dialogs draw themselves over it.
+ * visible; the dialogs above it draw themselves over it. A dialog that a page was pushed over (a
+ * tap that landed as the dialog opened) lies under that page and shows again when it goes.
  */
 export function NavigatorView({ navigator, buildNamed }: NavigatorViewProps) {
   const stack = useNavigatorStack(navigator);
@@ -54,6 +55,7 @@ export function NavigatorView({ navigator, buildNamed }: NavigatorViewProps) {
         );
       })}
       {stack
+        .slice(topPage ? stack.indexOf(topPage) + 1 : 0)
         .filter((route) => route.kind !== 'page' && route.render)
         .map((route) => (
           <Box key={route.id}>{route.render!(() => void navigator.popRoute(route)) as ReactNode}</Box>
