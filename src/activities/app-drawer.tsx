@@ -14,6 +14,7 @@ import { argbToCss, withOpacity } from './theme-record';
 import { REDUCED_MOTION_MEDIA } from './motion';
 import { cssOfTextStyle } from './mui-theme';
 import type { Activity } from './activity';
+import { TEXTS } from '../core/texts';
 
 interface AppDrawerProps {
   config: DrawerConfig;
@@ -47,7 +48,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
       swipeAreaWidth={20}
       slotProps={{
         paper: {
-          'aria-label': 'Navigation menu',
+          'aria-label': TEXTS.activities.navigationMenu,
           sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' },
         },
       }}
@@ -90,7 +91,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
       <List
         disablePadding
         sx={{ flex: 1, overflowY: 'scroll', scrollbarGutter: 'stable', scrollbarWidth: 'thin' }}
-        aria-label="Pages"
+        aria-label={TEXTS.activities.drawer}
       >
         {config.items.map((item, index) =>
           item.type === 'divider' ? (
@@ -135,7 +136,10 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
         <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
           <AppIcon icon={INFO_ICON} size={iconSize} color={argbToCss(scheme.primaryContainer)} />
         </ListItemIcon>
-        <ListItemText primary="About" slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }} />
+        <ListItemText
+          primary={TEXTS.activities.about}
+          slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }}
+        />
       </ListItemButton>
     </SwipeableDrawer>
   );

@@ -1,6 +1,7 @@
 import type { NativeCustomOptions } from '../platform/ad-sdk';
 import type { NativeAdAssets, NativeAdFactory } from '../platform/ad-sdk-web';
 import type { TemplateTextStyle } from './native-template-style';
+import { TEXTS } from '../core/texts';
 
 /** "#aarrggbb" (leading zeros dropped) → a CSS colour; null when it is not that form. */
 export function cssOfColourText(value: unknown): string | null {
@@ -48,7 +49,7 @@ export const corvaneNativeAd: NativeAdFactory = (assets: NativeAdAssets, options
   );
   root.dataset.nativeAd = 'corvaneNativeAd';
   root.setAttribute('role', 'group');
-  root.setAttribute('aria-label', `Advertisement: ${assets.headline}`);
+  root.setAttribute('aria-label', TEXTS.ads.nativeAd(assets.headline));
   // Reachable with the keyboard like every other card of the grid.
   root.tabIndex = 0;
   root.style.outline = 'none';
@@ -57,7 +58,7 @@ export const corvaneNativeAd: NativeAdFactory = (assets: NativeAdAssets, options
   const badge = element(
     'span',
     'flex:none;font-size:0.625rem;font-weight:700;padding:1px 4px;border-radius:3px;border:1px solid currentColor',
-    'Ad',
+    TEXTS.ads.nativeAdBadge,
   );
   applyStyle(badge, options, 'advertiserTextStyle');
   /** One asset of the ad: its text, marked with its name, in its template text style. */
