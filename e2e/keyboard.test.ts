@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launches, recordLaunches, useAdNetwork } from './stand-ins';
+import { TEXTS } from '../src/core/texts';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
@@ -74,13 +75,13 @@ test('Enter opens a focused book card and Space a focused link card', async ({ p
 
 test('Esc closes the search bar, shows the grid again and gives the focus back', async ({ page }) => {
   await openDashboard(page);
-  const searchButton = visiblePage(page).getByRole('button', { name: 'Search', exact: true });
+  const searchButton = visiblePage(page).getByRole('button', { name: TEXTS.search.search, exact: true });
   await searchButton.focus();
   await page.keyboard.press('Enter');
-  const field = visiblePage(page).getByRole('textbox', { name: 'Search' });
+  const field = visiblePage(page).getByRole('textbox', { name: TEXTS.search.search });
   await expect(field).toBeFocused();
   await page.keyboard.type('pdf');
-  await expect(visiblePage(page).getByRole('list', { name: 'Search results' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('list', { name: TEXTS.search.results })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(visiblePage(page).getByRole('search')).toHaveAttribute('data-state', 'closed');
   await expect(field).toHaveValue('');
@@ -91,16 +92,18 @@ test('Esc closes the search bar, shows the grid again and gives the focus back',
 
 test('Esc closes the drawer and the go-to-page dialog and keeps the page', async ({ page }) => {
   await openDashboard(page);
-  await page.getByLabel('Open navigation menu').click();
-  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  await page.getByLabel(TEXTS.activities.openDrawer).click();
+  const drawer = page.getByRole('dialog', { name: TEXTS.activities.navigationMenu });
   await expect(drawer).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(drawer).toHaveCount(0);
   await expect(page).toHaveURL(MAIN);
 
   await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
-  await visiblePage(page).getByRole('button', { name: 'Page 1 of 140, go to page' }).click();
-  const dialog = page.getByRole('dialog', { name: 'The page number must be in the range [1..140]' });
+  await visiblePage(page)
+    .getByRole('button', { name: TEXTS.pdf.pageIndicatorName(1, 140) })
+    .click();
+  const dialog = page.getByRole('dialog', { name: TEXTS.pdf.pageRange(140) });
   await expect(dialog).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);

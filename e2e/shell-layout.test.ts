@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useAdNetwork } from './stand-ins';
+import { TEXTS } from '../src/core/texts';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 
@@ -8,7 +9,7 @@ test.beforeEach(async ({ context, request }) => {
   await useAdNetwork(context, request, { loads: { interstitial: 'fail' } });
 });
 
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+const drawer = (page: Page) => page.getByRole('dialog', { name: TEXTS.activities.navigationMenu });
 const firstBook = (page: Page) => page.getByRole('button', { name: 'Wazaif Zozer' });
 
 async function openDashboard(page: Page) {
@@ -70,7 +71,7 @@ test.describe('drawer rows', () => {
       test.use({ viewport });
       test('every row has its natural height, the About row last', async ({ page }) => {
         await openDashboard(page);
-        await page.getByLabel('Open navigation menu').click();
+        await page.getByLabel(TEXTS.activities.openDrawer).click();
         const rows = drawer(page).getByRole('button');
         const names = [
           'Velmora Zozer',
@@ -78,7 +79,7 @@ test.describe('drawer rows', () => {
           'Manzil Dezavi',
           'Vuzovu Dezavi',
           'Dashboard',
-          'About',
+          TEXTS.activities.about,
         ];
         await expect(rows).toHaveCount(names.length);
         for (const [index, name] of names.entries()) await expect(rows.nth(index)).toHaveAccessibleName(name);
@@ -95,7 +96,7 @@ test.describe('right-to-left drawer', () => {
   test.use({ locale: 'ur-PK' });
   test('opens at the right edge with the dividers indented from the right', async ({ page }) => {
     await openDashboard(page);
-    await page.getByLabel('Open navigation menu').click();
+    await page.getByLabel(TEXTS.activities.openDrawer).click();
     await expect.poll(async () => (await paperBox(page)).right).toBe(412);
     const paper = await paperBox(page);
     const divider = await boxOf(page, '.MuiDrawer-paper li.MuiDivider-root');
@@ -176,15 +177,15 @@ test.describe('reduced motion', () => {
   /** Opens the drawer, closes it, opens the search and searches: what moves on screen meanwhile. */
   async function moves(page: Page) {
     await openDashboard(page);
-    await page.getByLabel('Open navigation menu').click();
+    await page.getByLabel(TEXTS.activities.openDrawer).click();
     const drawerSlide = await runningTransitions(page, '.MuiDrawer-root');
     await expect(drawer(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('button', { name: TEXTS.search.search, exact: true }).click();
     const barReveal = await runningTransitions(page, '[role="search"]');
-    await page.getByRole('textbox', { name: 'Search' }).fill('pdf');
-    await expect(page.getByRole('list', { name: 'Search results' })).toBeVisible();
+    await page.getByRole('textbox', { name: TEXTS.search.search }).fill('pdf');
+    await expect(page.getByRole('list', { name: TEXTS.search.results })).toBeVisible();
     const crossFade = await runningTransitions(page, '[data-route]:not([inert]) section');
     return { drawerSlide, barReveal, crossFade };
   }
@@ -201,8 +202,8 @@ test.describe('reduced motion', () => {
     const { drawerSlide, barReveal, crossFade } = await moves(page);
     expect([drawerSlide.all, barReveal.all, crossFade.all]).toEqual([0, 0, 0]);
     // The drawer is fully in place straight away.
-    await page.getByRole('textbox', { name: 'Search' }).press('Escape');
-    await page.getByLabel('Open navigation menu').click();
+    await page.getByRole('textbox', { name: TEXTS.search.search }).press('Escape');
+    await page.getByLabel(TEXTS.activities.openDrawer).click();
     expect((await paperBox(page)).left).toBe(0);
   });
 });
