@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { RatePromptConfig } from '../app/app-config';
 import type { Clock } from '../core/clock';
 import { MemoryConsoleLog } from '../core/logs';
-import { MemoryStorage, WebPreferenceStore, type PreferenceStore } from '../platform/preference-store';
+import { type PreferenceStore } from '../platform/preference-store';
 import { FakeStoreReview } from '../platform/store-review-fake';
 import { RateAppFacility, type RateButton, type RateDialogHost } from './rate-app-facility';
 import { RatePrompt, rateAppSettingsOf } from './rate-prompt';
+import { MemoryStorage, FakePreferenceStore } from '../platform/preference-store-fake';
 import { TEXTS } from '../core/texts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -40,7 +41,7 @@ async function start(storage: MemoryStorage, now: number, config = configWith(),
   const prompt = new RatePrompt(
     (settings) =>
       new RateAppFacility(settings, {
-        preferences: Promise.resolve(store ?? new WebPreferenceStore(storage)),
+        preferences: Promise.resolve(store ?? new FakePreferenceStore(storage)),
         clock: fakeClock,
         storeReview: review,
         console,
@@ -57,7 +58,7 @@ async function start(storage: MemoryStorage, now: number, config = configWith(),
 function startSlowly(storage: MemoryStorage, now: number) {
   let release: () => void = () => {};
   const slow = new Promise<PreferenceStore>(
-    (resolve) => (release = () => resolve(new WebPreferenceStore(storage))),
+    (resolve) => (release = () => resolve(new FakePreferenceStore(storage))),
   );
   const clock: Clock = { now: () => now, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} };
   const console = new MemoryConsoleLog();
@@ -77,7 +78,7 @@ function startSlowly(storage: MemoryStorage, now: number) {
 }
 
 const stored = (storage: MemoryStorage) => {
-  const store = new WebPreferenceStore(storage);
+  const store = new FakePreferenceStore(storage);
   return {
     minimumDate: store.getInt('rateApp_minimumDate'),
     launches: store.getInt('rateApp_launches'),
@@ -236,7 +237,7 @@ describe('RateAppFacility on iOS', () => {
       const facility = new RateAppFacility(
         { ...rateAppSettingsOf(configWith()), appStoreIdentifier: '' },
         {
-          preferences: Promise.resolve(new WebPreferenceStore(storage)),
+          preferences: Promise.resolve(new FakePreferenceStore(storage)),
           clock: { now: () => now.time, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} },
           storeReview: review,
           console: new MemoryConsoleLog(),
