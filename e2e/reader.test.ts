@@ -16,7 +16,8 @@ test.beforeEach(async ({ context, request }) => {
 });
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
-const pageButton = (page: Page) => visiblePage(page).getByRole('button', { name: /^page \d+ of \d+$/ });
+const pageButton = (page: Page) =>
+  visiblePage(page).getByRole('button', { name: /^Page \d+ of \d+, go to page$/ });
 
 async function openBookA(page: Page) {
   await page.goto('/');

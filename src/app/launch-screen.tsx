@@ -31,7 +31,10 @@ export const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
  */
 export async function renderLaunchScreen(deployment: DeploymentSettings, locale: AppLocale = ENGLISH_US) {
   const config = createAppConfig(deployment, generatedServices(deployment), createRatePromptConfig());
-  const hub = new NavigationHub(() => {}, () => {});
+  const hub = new NavigationHub(
+    () => {},
+    () => {},
+  );
   // Stand-ins for the platform: nothing of them is used by a rendering that runs no effects.
   const platform = fakeAdapters();
   const navigator = new Navigator(platform.history, () => true, []);
