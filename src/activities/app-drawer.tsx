@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Box,
   Divider,
@@ -32,6 +33,10 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
   const onBackground = scheme.onBackground;
   const text = config.textTheme;
   const iconSize = config.iconTheme.size;
+  // What the drawer holds (its picture, its rows and their icon font) is drawn from its first
+  // opening on, so the closed drawer costs the first screen nothing.
+  const [filled, setFilled] = useState(open);
+  if (open && !filled) setFilled(true);
   return (
     <SwipeableDrawer
       anchor="left"
@@ -44,84 +49,91 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
         paper: { sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } },
       }}
     >
-      <Box
-        data-testid="drawer-header"
-        sx={{
-          flexShrink: 0,
-          height: 160,
-          mb: '8px',
-          pt: 'calc(16px + env(safe-area-inset-top))',
-          px: '16px',
-          pb: '8px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'flex-start',
-          backgroundColor: argbToCss(scheme.primary),
-          backgroundImage: `url(${import.meta.env.BASE_URL}${config.headerPicture})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          transition: `all 250ms ${EASE_IN_OUT}`,
-        }}
-      >
-        <Typography sx={{ ...cssOfTextStyle(text.headlineSmall), color: argbToCss(scheme.onPrimary) }}>
-          {config.headerTitle}
-        </Typography>
-        <Typography sx={{ ...cssOfTextStyle(text.titleMedium), color: argbToCss(scheme.onPrimary) }}>
-          {config.headerSubtitle}
-        </Typography>
-      </Box>
-      <List
-        disablePadding
-        sx={{ flex: 1, overflowY: 'scroll', scrollbarGutter: 'stable', scrollbarWidth: 'thin' }}
-        aria-label={TEXTS.activities.drawer}
-      >
-        {config.items.map((item, index) =>
-          item.type === 'divider' ? (
-            <Divider
-              key={`divider-${index}`}
-              component="li"
-              sx={{
-                my: `${(item.height - item.thickness) / 2}px`,
-                ml: `${item.indent}px`,
-                borderBottomWidth: item.thickness,
-                borderColor: argbToCss(withOpacity(onBackground, 0.24)),
-              }}
-            />
-          ) : (
-            <li key={item.activity.path}>
-              <ListItemButton
-                disabled={!item.enabled}
-                selected={item.selected}
-                onClick={() => onItem(item.activity)}
-              >
-                <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
-                  <AppIcon
-                    icon={item.activity.icon}
-                    size={iconSize * 0.7}
-                    color={argbToCss(config.iconTheme.color)}
-                  />
-                </ListItemIcon>
-                <ListItemText
-                  primary={item.activity.title}
-                  slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }}
+      {filled && (
+        <>
+          <Box
+            data-testid="drawer-header"
+            sx={{
+              flexShrink: 0,
+              height: 160,
+              mb: '8px',
+              pt: 'calc(16px + env(safe-area-inset-top))',
+              px: '16px',
+              pb: '8px',
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-start',
+              backgroundColor: argbToCss(scheme.primary),
+              backgroundImage: `url(${import.meta.env.BASE_URL}${config.headerPicture})`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              transition: `all 250ms ${EASE_IN_OUT}`,
+            }}
+          >
+            <Typography sx={{ ...cssOfTextStyle(text.headlineSmall), color: argbToCss(scheme.onPrimary) }}>
+              {config.headerTitle}
+            </Typography>
+            <Typography sx={{ ...cssOfTextStyle(text.titleMedium), color: argbToCss(scheme.onPrimary) }}>
+              {config.headerSubtitle}
+            </Typography>
+          </Box>
+          <List
+            disablePadding
+            sx={{ flex: 1, overflowY: 'scroll', scrollbarGutter: 'stable', scrollbarWidth: 'thin' }}
+            aria-label={TEXTS.activities.drawer}
+          >
+            {config.items.map((item, index) =>
+              item.type === 'divider' ? (
+                <Divider
+                  key={`divider-${index}`}
+                  component="li"
+                  sx={{
+                    my: `${(item.height - item.thickness) / 2}px`,
+                    ml: `${item.indent}px`,
+                    borderBottomWidth: item.thickness,
+                    borderColor: argbToCss(withOpacity(onBackground, 0.24)),
+                  }}
                 />
-              </ListItemButton>
-            </li>
-          ),
-        )}
-      </List>
-      <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(onBackground) }} />
-      <ListItemButton onClick={onAbout} sx={{ flexShrink: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-        <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
-          <AppIcon icon={INFO_ICON} size={iconSize * 0.7} color={argbToCss(scheme.primaryContainer)} />
-        </ListItemIcon>
-        <ListItemText
-          primary={TEXTS.activities.about}
-          slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }}
-        />
-      </ListItemButton>
+              ) : (
+                <li key={item.activity.path}>
+                  <ListItemButton
+                    disabled={!item.enabled}
+                    selected={item.selected}
+                    onClick={() => onItem(item.activity)}
+                  >
+                    <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
+                      <AppIcon
+                        icon={item.activity.icon}
+                        size={iconSize * 0.7}
+                        color={argbToCss(config.iconTheme.color)}
+                      />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={item.activity.title}
+                      slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }}
+                    />
+                  </ListItemButton>
+                </li>
+              ),
+            )}
+          </List>
+          <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(onBackground) }} />
+          <ListItemButton
+            onClick={onAbout}
+            sx={{ flexShrink: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
+          >
+            <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
+              <AppIcon icon={INFO_ICON} size={iconSize * 0.7} color={argbToCss(scheme.primaryContainer)} />
+            </ListItemIcon>
+            <ListItemText
+              primary={TEXTS.activities.about}
+              slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }}
+            />
+          </ListItemButton>
+        </>
+      )}
     </SwipeableDrawer>
   );
 }

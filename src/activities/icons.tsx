@@ -56,7 +56,11 @@ const MATERIAL_SVG_PATHS: Readonly<Record<string, string>> = {
     'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
 };
 
-const iconBox = (size: number, color: string | undefined, style: CSSProperties | undefined): CSSProperties => ({
+const iconBox = (
+  size: number,
+  color: string | undefined,
+  style: CSSProperties | undefined,
+): CSSProperties => ({
   fontSize: size,
   width: size,
   height: size,
@@ -92,7 +96,11 @@ export function MaterialGlyph({
     );
   }
   return (
-    <span aria-hidden className="material-icons" style={{ ...iconBox(size, color, style), fontFamily: '"Material Icons"' }}>
+    <span
+      aria-hidden
+      className="material-icons"
+      style={{ ...iconBox(size, color, style), fontFamily: '"Material Icons"' }}
+    >
       {name}
     </span>
   );

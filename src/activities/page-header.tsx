@@ -1,5 +1,7 @@
-import { AppBar, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type TooltipComponent from '@mui/material/Tooltip';
+import { Suspense, useEffect, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { afterFirstScreen, lazyView } from '../core/lazy-view';
 import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
@@ -132,11 +134,11 @@ export function PageHeader({
           {currency ? services.currencySlot() : activity.title}
         </Typography>
         {buttons.map((action) => (
-          <Tooltip key={action.title} title={action.title}>
+          <ActionTooltip key={action.title} title={action.title}>
             <IconButton aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
               <AppIcon icon={action.icon} size={bar.actionsIconSize * 0.75} />
             </IconButton>
-          </Tooltip>
+          </ActionTooltip>
         ))}
         {overflow.length > 0 && (
           <OverflowMenu actions={overflow} color={iconColor} size={bar.actionsIconSize * 0.75} />
@@ -145,6 +147,38 @@ export function PageHeader({
       {overlay}
     </AppBar>
   );
+}
+
+const OverflowMenuList = lazyView(() =>
+  import('./overflow-menu-list').then((module) => module.OverflowMenuList),
+);
+
+let tooltip: typeof TooltipComponent | null = null;
+const loadTooltip = () => import('@mui/material/Tooltip').then((module) => (tooltip = module.default));
+
+/**
+ * An action button's tooltip. The tooltip's code (and its popper) is not part of the first screen:
+ * until it has arrived after the first screen, the button is shown without one.
+ */
+function ActionTooltip({ title, children }: { title: string; children: ReactElement }) {
+  const [Tooltip, setTooltip] = useState(() => tooltip);
+  useEffect(() => {
+    if (Tooltip) return;
+    let gone = false;
+    afterFirstScreen(() => {
+      // Without its code (a failed fetch) the button simply has no tooltip.
+      loadTooltip().then(
+        (loaded) => {
+          if (!gone) setTooltip(() => loaded);
+        },
+        () => {},
+      );
+    });
+    return () => {
+      gone = true;
+    };
+  }, [Tooltip]);
+  return Tooltip ? <Tooltip title={title}>{children}</Tooltip> : children;
 }
 
 /** The overflow menu: a popup route, so the system back closes it; opens 50 below its button. */
@@ -165,6 +199,9 @@ function OverflowMenu({
     setRoute(navigator.pushOverlay('popup', { onPopped: () => setRoute(null) }));
   };
   const close = () => (route ? navigator.popRoute(route) : Promise.resolve());
+  // Kept once opened, so the menu's closing transition runs.
+  const [shown, setShown] = useState(false);
+  if (route !== null && !shown) setShown(true);
   return (
     <>
       <IconButton
@@ -175,25 +212,17 @@ function OverflowMenu({
       >
         <MaterialGlyph name="more_vert" size={size} />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={route !== null}
-        onClose={() => void close()}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { mt: '50px' } } }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.title}
-            onClick={() => {
-              void close().then(action.onPress);
-            }}
-          >
-            {action.title}
-          </MenuItem>
-        ))}
-      </Menu>
+      {route !== null || shown ? (
+        <Suspense>
+          <OverflowMenuList
+            anchor={anchor}
+            open={route !== null}
+            items={actions}
+            onClose={() => void close()}
+            onPick={(index) => void close().then(actions[index]!.onPress)}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -14,7 +14,9 @@ const PdfReaderPage = lazyView(() =>
  * The page of each activity kind, as the app root's route table builds them; the reader's
  * services are asked for when a reader page is built.
  */
-export function appPages(readerServices: () => PdfReaderServices): PageBuilders<(canGoBack: boolean) => ReactNode> {
+export function appPages(
+  readerServices: () => PdfReaderServices,
+): PageBuilders<(canGoBack: boolean) => ReactNode> {
   return {
     dashboard: (activity) => (canGoBack) => <DashboardPage activity={activity} canGoBack={canGoBack} />,
     pdfReader: (activity) => (canGoBack) => (

@@ -16,6 +16,7 @@ import type { AdViewServices } from '../ads/ad-view-services';
 import { BannerSlot } from '../ads/banner-slot';
 import { BannerRegistry, BannerUnit, NativeRegistry } from '../ads/registries';
 import { CurrencyButton } from '../commerce/currency-button';
+import { FirstScreenOnly } from '../dashboard/dashboard-grid';
 import { fakeAdapters } from '../platform/platform-adapters-fake';
 import type { DeploymentSettings } from './deployment-settings';
 import { appPages } from './app-pages';
@@ -31,7 +32,10 @@ export const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
  */
 export async function renderLaunchScreen(deployment: DeploymentSettings, locale: AppLocale = ENGLISH_US) {
   const config = createAppConfig(deployment, generatedServices(deployment), createRatePromptConfig());
-  const hub = new NavigationHub(() => {}, () => {});
+  const hub = new NavigationHub(
+    () => {},
+    () => {},
+  );
   // Stand-ins for the platform: nothing of them is used by a rendering that runs no effects.
   const platform = fakeAdapters();
   const navigator = new Navigator(platform.history, () => true, []);
@@ -65,13 +69,15 @@ export async function renderLaunchScreen(deployment: DeploymentSettings, locale:
   };
   const { prelude } = await prerender(
     <div {...{ [LAUNCH_SCREEN_ATTRIBUTE]: '' }} inert aria-hidden dir={locale.direction}>
-      <AppRoot
-        services={services}
-        appState={appState}
-        pages={appPages(() => {
-          throw new Error('The launch screen shows no reader.');
-        })}
-      />
+      <FirstScreenOnly.Provider value>
+        <AppRoot
+          services={services}
+          appState={appState}
+          pages={appPages(() => {
+            throw new Error('The launch screen shows no reader.');
+          })}
+        />
+      </FirstScreenOnly.Provider>
     </div>,
   );
   return new Response(prelude).text();

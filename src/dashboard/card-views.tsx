@@ -65,13 +65,21 @@ export interface TitledCardViewProps {
   eagerPicture?: boolean;
   /** Fetches the picture ahead of the others (the first card's, the largest paint). */
   priorityPicture?: boolean;
+  /** False leaves the picture out (the card's colour shows in its place). */
+  picture?: boolean;
 }
 
 /**
  * A card with a picture and a title bar: the whole card is one tap area named by the title, even
  * when a transparent title bar and title colour leave only the picture to see.
  */
-export function TitledCardView({ card, onTap, eagerPicture = false, priorityPicture = false }: TitledCardViewProps) {
+export function TitledCardView({
+  card,
+  onTap,
+  eagerPicture = false,
+  priorityPicture = false,
+  picture = true,
+}: TitledCardViewProps) {
   return (
     <CardSurface card={card}>
       <ButtonBase
@@ -80,7 +88,7 @@ export function TitledCardView({ card, onTap, eagerPicture = false, priorityPict
         onClick={onTap}
         sx={{ position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%' }}
       >
-        {card.image !== null && (
+        {card.image !== null && picture && (
           <Box
             component="img"
             src={import.meta.env.BASE_URL + card.image}

@@ -9,7 +9,10 @@ const ROOT_ELEMENT = '<div id="root"></div>';
  * root element the app later attaches to. The renderer runs in Node through a Vite server of its
  * own, so it loads the app's modules as the app does.
  */
-export function launchScreenPlugin(env: Readonly<Record<string, string | undefined>>, testBuild: boolean): Plugin {
+export function launchScreenPlugin(
+  env: Readonly<Record<string, string | undefined>>,
+  testBuild: boolean,
+): Plugin {
   let root = process.cwd();
   return {
     name: 'velmora-launch-screen',
@@ -18,7 +21,8 @@ export function launchScreenPlugin(env: Readonly<Record<string, string | undefin
       root = config.root;
     },
     async transformIndexHtml(html) {
-      if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT} for the launch screen`);
+      if (!html.includes(ROOT_ELEMENT))
+        throw new Error(`index.html has no ${ROOT_ELEMENT} for the launch screen`);
       const { createServer } = await import('vite');
       const server = await createServer({
         root,
