@@ -30,9 +30,9 @@ export default defineConfig(({ mode }) => {
         },
         {
           extends: true,
-          // Reached only behind lazy imports, so the first scan misses it; found later, it would
+          // Reached only behind lazy imports, so the first scan misses them; found later, they would
           // make Vite reload the page under a running test.
-          optimizeDeps: { include: ['uuid'] },
+          optimizeDeps: { include: ['uuid', 'fuse.js', '@mui/material/Tooltip'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
