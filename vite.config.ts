@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => {
           extends: true,
           // Reached only behind lazy imports, so the first scan misses them; found later, they would
           // make Vite reload the page under a running test.
-          optimizeDeps: { include: ['uuid', 'fuse.js', '@mui/material/Tooltip'] },
+          optimizeDeps: { include: ['uuid', 'fuse.js'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],

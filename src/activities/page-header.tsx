@@ -1,7 +1,6 @@
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import type TooltipComponent from '@mui/material/Tooltip';
-import { Suspense, useEffect, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
-import { afterFirstScreen, lazyView } from '../core/lazy-view';
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Suspense, useState, type MouseEvent, type ReactNode } from 'react';
+import { lazyView } from '../core/lazy-view';
 import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
@@ -134,11 +133,11 @@ export function PageHeader({
           {currency ? services.currencySlot() : activity.title}
         </Typography>
         {buttons.map((action) => (
-          <ActionTooltip key={action.title} title={action.title}>
+          <Tooltip key={action.title} title={action.title}>
             <IconButton aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
               <AppIcon icon={action.icon} size={bar.actionsIconSize * 0.75} />
             </IconButton>
-          </ActionTooltip>
+          </Tooltip>
         ))}
         {overflow.length > 0 && (
           <OverflowMenu actions={overflow} color={iconColor} size={bar.actionsIconSize * 0.75} />
@@ -152,34 +151,6 @@ export function PageHeader({
 const OverflowMenuList = lazyView(() =>
   import('./overflow-menu-list').then((module) => module.OverflowMenuList),
 );
-
-let tooltip: typeof TooltipComponent | null = null;
-const loadTooltip = () => import('@mui/material/Tooltip').then((module) => (tooltip = module.default));
-
-/**
- * An action button's tooltip. The tooltip's code (and its popper) is not part of the first screen:
- * until it has arrived after the first screen, the button is shown without one.
- */
-function ActionTooltip({ title, children }: { title: string; children: ReactElement }) {
-  const [Tooltip, setTooltip] = useState(() => tooltip);
-  useEffect(() => {
-    if (Tooltip) return;
-    let gone = false;
-    afterFirstScreen(() => {
-      // Without its code (a failed fetch) the button simply has no tooltip.
-      loadTooltip().then(
-        (loaded) => {
-          if (!gone) setTooltip(() => loaded);
-        },
-        () => {},
-      );
-    });
-    return () => {
-      gone = true;
-    };
-  }, [Tooltip]);
-  return Tooltip ? <Tooltip title={title}>{children}</Tooltip> : children;
-}
 
 /** The overflow menu: a popup route, so the system back closes it; opens 50 below its button. */
 function OverflowMenu({

@@ -8,7 +8,7 @@
 import { prerender } from 'react-dom/static';
 import { AppRoot } from '../activities/app-root';
 import type { AppServices } from '../activities/app-context';
-import { ENGLISH_US, type AppLocale } from '../activities/locales';
+import type { AppLocale } from '../activities/locales';
 import { NavigationHub } from '../activities/navigation-hub';
 import { Navigator } from '../activities/navigator';
 import { MediaStatusHolder } from '../activities/route-observers';
@@ -30,7 +30,7 @@ export const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
  * The launch screen's HTML for a locale: the app root on its initial route, as the app's first
  * frame draws it before any ad has loaded (the banner strip holds the space of its loading banner).
  */
-export async function renderLaunchScreen(deployment: DeploymentSettings, locale: AppLocale = ENGLISH_US) {
+export async function renderLaunchScreen(deployment: DeploymentSettings, locale: AppLocale) {
   const config = createAppConfig(deployment, generatedServices(deployment), createRatePromptConfig());
   const hub = new NavigationHub(
     () => {},
