@@ -1,8 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { appConfigPlugin } from './src/app/build/app-config-plugin';
-import { launchScreenPlugin } from './src/app/build/launch-screen-plugin';
+import { appConfigPlugin } from './src/app/build/app-config-plugin.ts';
+import { launchScreenPlugin } from './src/app/build/launch-screen-plugin.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -15,6 +15,9 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
       assetsInlineLimit: 0,
+      // kB: room for pdf.js (about 570 kB), whose chunk loads only with the reader; every other
+      // chunk is warned about past it.
+      chunkSizeWarningLimit: 600,
     },
     worker: { format: 'es' },
     test: {

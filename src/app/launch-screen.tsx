@@ -38,7 +38,7 @@ export async function renderLaunchScreen(deployment: DeploymentSettings, locale:
   );
   // Stand-ins for the platform: nothing of them is used by a rendering that runs no effects.
   const platform = fakeAdapters();
-  const navigator = new Navigator(platform.history, () => true, []);
+  const navigator = new Navigator(platform.history, (path) => config.entryFor(path) !== undefined, []);
   navigator.start(config.initialPath);
   const bannerRegistry = new BannerRegistry();
   for (const unit of config.bannerAdUnits) bannerRegistry.append(new BannerUnit(unit.adUnitId));
@@ -80,5 +80,6 @@ export async function renderLaunchScreen(deployment: DeploymentSettings, locale:
       </FirstScreenOnly.Provider>
     </div>,
   );
-  return new Response(prelude).text();
+  // Not a page of the navigator: whatever looks for the app's pages by their route never finds it.
+  return (await new Response(prelude).text()).replace(/ data-route="[^"]*"/g, '');
 }

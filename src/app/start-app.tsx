@@ -47,7 +47,7 @@ import type { PdfReaderServices } from '../viewers/pdf/reader-services';
 import { appPages } from './app-pages';
 import type { AppConfig } from './app-config';
 import { AppState } from './app-state';
-import type { BuildSettings } from './build/app-config-plugin';
+import type { BuildSettings } from './build/prepare-build';
 import { errorReporter, SHIPPED_SAMPLE_RATE } from './crash-reporting';
 import { createAppConfig, createRatePromptConfig, generatedServices } from './generated/app-values';
 import { logInternalError, startRoutine, type StartUpSteps } from './start-up';

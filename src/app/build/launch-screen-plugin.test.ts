@@ -9,7 +9,9 @@ function directionMarked(languages: string[] | undefined): string | null {
   runInNewContext(launchDirectionScript(), {
     navigator: { languages },
     Intl,
-    document: { documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) } },
+    document: {
+      documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) },
+    },
   });
   return attributes.get('data-launch-direction') ?? null;
 }

@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { ENGLISH_US, RIGHT_TO_LEFT, type AppLocale } from '../../activities/locales';
-import { appConfigPlugin, prepareBuild } from './app-config-plugin';
+import { appConfigPlugin } from './app-config-plugin';
+import type { prepareBuild } from './prepare-build';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 /** The script that picks the launch screen's reading direction; its own file, as the page's policy allows. */
@@ -61,21 +62,24 @@ export function launchScreenPlugin(
         plugins: [appConfigPlugin(env, testBuild)],
         server: { middlewareMode: true, hmr: false, ws: false },
         optimizeDeps: { noDiscovery: true, include: [] },
+        // Its CommonJS build hands Node a module object where the bundler gives its default export.
+        ssr: { noExternal: ['stylis-plugin-rtl'] },
       });
       try {
         const { renderLaunchScreen } = (await server.ssrLoadModule('/src/app/launch-screen.tsx')) as {
           renderLaunchScreen: (deployment: unknown, locale: AppLocale) => Promise<string>;
         };
-        const { deployment } = prepareBuild(env, testBuild);
+        const build = (await server.ssrLoadModule('/src/app/build/prepare-build.ts')) as {
+          prepareBuild: typeof prepareBuild;
+        };
+        const { deployment } = build.prepareBuild(env, testBuild);
         const screens = [
           await renderLaunchScreen(deployment, ENGLISH_US),
           await renderLaunchScreen(deployment, RIGHT_TO_LEFT_LAUNCH),
         ];
         return {
           html: html.replace(ROOT_ELEMENT, `<div id="root">${screens.join('')}</div>`),
-          tags: [
-            { tag: 'script', attrs: { src: `${base}${LAUNCH_DIRECTION_SCRIPT}` }, injectTo: 'head-prepend' },
-          ],
+          tags: [{ tag: 'script', attrs: { src: `${base}${LAUNCH_DIRECTION_SCRIPT}` }, injectTo: 'head' }],
         };
       } finally {
         await server.close();
