@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { crashReportWith, useAdNetwork, type CrashRecord } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 
