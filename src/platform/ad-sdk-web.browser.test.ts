@@ -88,6 +88,16 @@ describe('DemoNetworkAdSdk', () => {
     expect(history.state).toEqual({ page: 'below' });
   });
 
+  it('gives its history entry back to the page in place when released while up', async () => {
+    const sdk = new DemoNetworkAdSdk({ address });
+    const ad = (await loadInterstitial(sdk)) as InterstitialAd;
+    history.replaceState({ page: 'below' }, '');
+    ad.show();
+    ad.dispose();
+    expect(history.state).toEqual({ page: 'below' });
+    expect(document.querySelector('[aria-label="Advertisement"]')).toBeNull();
+  });
+
   it('fails to show an interstitial the network marked so', async () => {
     await setSwitches({ interstitialShowFails: true });
     const sdk = new DemoNetworkAdSdk({ address });
