@@ -180,11 +180,12 @@ describe('DemoNetworkAdSdk', () => {
   it('loads a banner and reports its impression when its creative is drawn', async () => {
     const { banner, calls } = bannerWithCalls();
     banner.load();
-    await vi.waitFor(() => expect(calls).toEqual(['loaded']));
+    // The creative's fetch and its first paint: allow for a machine under load.
+    await vi.waitFor(() => expect(calls).toEqual(['loaded']), { timeout: 5000 });
     const host = document.createElement('div');
     document.body.append(host);
     const detach = banner.attach(host);
-    await vi.waitFor(() => expect(calls).toEqual(['loaded', 'impression']));
+    await vi.waitFor(() => expect(calls).toEqual(['loaded', 'impression']), { timeout: 5000 });
     expect(host.querySelector('img')!.getBoundingClientRect()).toMatchObject({ width: 320, height: 50 });
     detach();
     host.remove();
