@@ -347,7 +347,11 @@ test('the system back closes a required consent form without leaving the app', a
   context,
   request,
 }) => {
-  const scope = await useAdNetwork(context, request, { consent: 'required' });
+  // No interstitial, so the book below opens at once.
+  const scope = await useAdNetwork(context, request, {
+    consent: 'required',
+    loads: { interstitial: 'fail' },
+  });
   await page.goto('/');
   const form = page.getByRole('dialog', { name: 'Your privacy choices' });
   await expect(form).toBeVisible();
