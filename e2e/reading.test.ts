@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { useAdNetwork } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 import { aboutActivity } from '../src/app/generated/catalogue';

@@ -3,7 +3,7 @@ import { useState, type MouseEvent, type ReactNode } from 'react';
 import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
-import { AppIcon, BACK_ICON, INFO_ICON, SEARCH_ICON } from './icons';
+import { AppIcon, BACK_ICON, INFO_ICON, MaterialGlyph, SEARCH_ICON } from './icons';
 import { alphaOf, argbToCss } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
@@ -87,9 +87,7 @@ export function PageHeader({
           onClick={onOpenDrawer}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
-          <span className="material-icons" style={{ fontSize: bar.iconSize * 0.75 }} aria-hidden>
-            menu
-          </span>
+          <MaterialGlyph name="menu" size={bar.iconSize} />
         </IconButton>
       );
     } else if (canGoBack) {
@@ -99,7 +97,7 @@ export function PageHeader({
           onClick={() => void services.navigator.pop()}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
-          <AppIcon icon={BACK_ICON} size={bar.iconSize * 0.75} />
+          <AppIcon icon={BACK_ICON} size={bar.iconSize} />
         </IconButton>
       );
     }
@@ -136,12 +134,12 @@ export function PageHeader({
         {buttons.map((action) => (
           <Tooltip key={action.title} title={action.title}>
             <IconButton aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
-              <AppIcon icon={action.icon} size={bar.actionsIconSize * 0.75} />
+              <AppIcon icon={action.icon} size={bar.actionsIconSize} />
             </IconButton>
           </Tooltip>
         ))}
         {overflow.length > 0 && (
-          <OverflowMenu actions={overflow} color={iconColor} size={bar.actionsIconSize * 0.75} />
+          <OverflowMenu actions={overflow} color={iconColor} size={bar.actionsIconSize} />
         )}
       </Toolbar>
       {overlay}
@@ -175,9 +173,7 @@ function OverflowMenu({
         onClick={open}
         sx={{ color }}
       >
-        <span className="material-icons" style={{ fontSize: size }} aria-hidden>
-          more_vert
-        </span>
+        <MaterialGlyph name="more_vert" size={size} />
       </IconButton>
       <Menu
         anchorEl={anchor}

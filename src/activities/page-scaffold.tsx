@@ -1,9 +1,10 @@
 import { Box, CssBaseline, Fade, ThemeProvider } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyView } from '../core/lazy-view';
 import { ABOUT_PATH, type Activity, type HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
-import { AppDrawer } from './app-drawer';
 import { darkDrawerConfig, darkThemeRecord, usePrefersDark } from './dark-theme';
+import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
 import type { Route } from './navigator';
@@ -28,6 +29,9 @@ interface PageScaffoldProps {
 
 const FADE_MS = 200;
 
+// The drawer is not part of the first screen: its code comes in a chunk of its own.
+const AppDrawer = lazyView(() => import('./app-drawer').then((module) => module.AppDrawer));
+
 /** The frame of every activity page: theme, drawer, header, content, banner strip and overlay. */
 export function PageScaffold({
   activity,
@@ -44,7 +48,9 @@ export function PageScaffold({
   const light = activity.theme ?? services.config.appTheme;
   const record = dark ? darkThemeRecord(light) : light;
   const drawerConfig = dark ? darkDrawerConfig(services.config.drawerConfig) : services.config.drawerConfig;
-  const theme = muiThemeOf(record, services.locale.direction);
+  const reducedMotion = useReducedMotion();
+  const theme = themeForMotion(muiThemeOf(record, services.locale.direction), reducedMotion);
+  const fadeMs = reducedMotion ? 0 : FADE_MS;
   const hasDrawer = activity.navigationKind === 'drawer';
   const [drawerRoute, setDrawerRoute] = useState<Route | null>(null);
   const [toolbarOpacity, setToolbarOpacity] = useState(1);
@@ -86,7 +92,7 @@ export function PageScaffold({
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'grid' }}>
       <Fade
         in={replacement === null}
-        timeout={FADE_MS}
+        timeout={fadeMs}
         appear={false}
         onEnter={() => setContentCollapsed(false)}
         onExited={() => setContentCollapsed(true)}
@@ -105,7 +111,7 @@ export function PageScaffold({
         </Box>
       </Fade>
       {replacement !== null && (
-        <Fade in timeout={FADE_MS}>
+        <Fade in timeout={fadeMs}>
           <Box sx={{ gridArea: '1 / 1', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {replacement}
           </Box>
@@ -117,8 +123,10 @@ export function PageScaffold({
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      {/* A named section: the page's region, within which the header is the page's own, not the
+          document's banner. */}
       <Box
-        role="region"
+        component="section"
         aria-label={activity.pageLabel}
         sx={{
           height: '100%',
@@ -128,14 +136,16 @@ export function PageScaffold({
         }}
       >
         {hasDrawer && (
-          <AppDrawer
-            config={drawerConfig}
-            open={drawerRoute !== null}
-            onOpen={openDrawer}
-            onClose={() => void closeDrawer()}
-            onItem={(target) => void closeDrawer().then(() => openActivity(services, target))}
-            onAbout={() => void closeDrawer().then(() => services.navigator.pushNamed(ABOUT_PATH))}
-          />
+          <Suspense>
+            <AppDrawer
+              config={drawerConfig}
+              open={drawerRoute !== null}
+              onOpen={openDrawer}
+              onClose={() => void closeDrawer()}
+              onItem={(target) => void closeDrawer().then(() => openActivity(services, target))}
+              onAbout={() => void closeDrawer().then(() => services.navigator.pushNamed(ABOUT_PATH))}
+            />
+          </Suspense>
         )}
         <Box
           sx={{

@@ -1,19 +1,18 @@
 import type { AdError, FullScreenContentCallbacks, InterstitialAd } from './ad-sdk';
-import { DemoAd, hexColour, isObject, responseOf, text, type DemoNetwork } from './ad-sdk-web-network';
+import { parseInterstitialAnswer, type InterstitialCreative } from './ad-sdk-web-answers';
+import { HistoryEntryHold } from './ad-sdk-web-history';
+import { DemoAd, responseOf, type DemoNetwork } from './ad-sdk-web-network';
 
-interface InterstitialCreative {
-  readonly headline: string;
-  readonly body: string;
-  readonly callToAction: string;
-  readonly background: string;
-  readonly accent: string;
-}
-
-/** An interstitial drawn full screen over the app, with a close control. */
+/**
+ * An interstitial drawn full screen over the app, with a close control; the system back closes it
+ * too, as it does over a full-screen ad on a phone.
+ */
 export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
   #callbacks: FullScreenContentCallbacks | null = null;
   #shown = false;
   #overlay: HTMLElement | null = null;
+  /** The ad's own history entry while it is up. */
+  #hold: HistoryEntryHold | null = null;
 
   constructor(
     network: DemoNetwork,
@@ -24,25 +23,18 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     super(network, adUnitId, 'InterstitialAd');
   }
 
-  /** Asks the network for an interstitial; answers the ad or the load error. */
+  /**
+   * Asks the network for an interstitial; answers the ad, or the load error (an answer without
+   * the interstitial's shape included).
+   */
   static async load(network: DemoNetwork, adUnitId: string): Promise<DemoInterstitialAd | AdError> {
     const answer = await network.get(network.adRoute('interstitial', adUnitId));
     if (!answer.ok) return answer.error;
-    const creative = isObject(answer.body.creative) ? answer.body.creative : {};
-    const ad = new DemoInterstitialAd(
-      network,
-      adUnitId,
-      {
-        headline: text(creative.headline, 'Advertisement'),
-        body: text(creative.body),
-        callToAction: text(creative.callToAction, 'Open'),
-        background: hexColour(creative.background, '#202124'),
-        accent: hexColour(creative.accent, '#ffffff'),
-      },
-      answer.body.failToShow === true,
-    );
-    ad.id = text(answer.body.id, 'none');
-    ad.responseInfo = responseOf(answer.body);
+    const parsed = parseInterstitialAnswer(answer.body);
+    if (!parsed.ok) return parsed.error;
+    const ad = new DemoInterstitialAd(network, adUnitId, parsed.ad.creative, parsed.ad.failToShow);
+    ad.id = parsed.ad.id;
+    ad.responseInfo = responseOf(parsed.ad);
     return ad;
   }
 
@@ -63,6 +55,7 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     const overlay = this.#draw();
     this.#overlay = overlay;
     this.network.document.body.append(overlay);
+    this.#holdBack();
     overlay.querySelector<HTMLElement>('[data-close]')?.focus();
     requestAnimationFrame(() => {
       if (this.disposed || !overlay.isConnected) return;
@@ -71,17 +64,30 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     });
   }
 
+  #holdBack(): void {
+    this.#hold = HistoryEntryHold.hold(this.network.document, () => {
+      this.#hold = null;
+      this.#close();
+    });
+  }
+
   #close(): void {
     if (!this.#overlay) return;
     this.#overlay.remove();
     this.#overlay = null;
-    this.#callbacks?.onAdDismissedFullScreenContent(this);
+    const dismissed = () => this.#callbacks?.onAdDismissedFullScreenContent(this);
+    const hold = this.#hold;
+    this.#hold = null;
+    if (hold) hold.leave(dismissed);
+    else dismissed();
   }
 
   override dispose(): void {
     super.dispose();
     this.#overlay?.remove();
     this.#overlay = null;
+    this.#hold?.drop();
+    this.#hold = null;
   }
 
   #draw(): HTMLElement {
@@ -91,6 +97,8 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Advertisement');
+    // The creative's own text direction, whatever the app's locale.
+    overlay.dir = 'auto';
     overlay.dataset.interstitialAd = this.id ?? '';
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
