@@ -128,6 +128,7 @@ describe('PdfDocumentView at a remembered page', () => {
     const bar = () =>
       [...container.querySelectorAll('[role="toolbar"] button')].map((b) => b.textContent).join(' ');
     await until(() => bar() !== '', 'the page bar');
+    await until(() => viewer.shownWith, 'the viewer shown');
     return { app, viewer: () => viewer, bar, log, stored: () => storage.getItem(key) };
   }
 
