@@ -16,7 +16,8 @@ test.beforeEach(async ({ context, request }) => {
 });
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
-const pageButton = (page: Page) => visiblePage(page).getByRole('button', { name: /^page \d+ of \d+$/ });
+const pageButton = (page: Page) =>
+  visiblePage(page).getByRole('button', { name: /^Page \d+ of \d+, go to page$/ });
 
 /** The page whose top is nearest the top of the viewer's visible area. */
 const pageInView = (page: Page) =>
@@ -289,7 +290,7 @@ const backgrounds = (page: Page) =>
     };
     return {
       header: colour('header'),
-      page: colour('[role="region"]'),
+      page: colour('section[aria-label]'),
       cardBar: colour('[data-card-surface] button > div'),
       pageBar: colour('[role="toolbar"]'),
       viewer: colour('[data-pdf-viewer]'),
@@ -321,8 +322,9 @@ test.describe('a dark colour scheme', () => {
     await expect(visiblePage(page).locator('[data-card-surface] img').first()).toBeVisible();
     const dashboard = await backgrounds(page);
     expect(dashboard.header).toBe('rgb(0, 13, 10)');
-    expect(dashboard.page).not.toBe('rgb(241, 247, 245)');
-    expect(dashboard.cardBar).not.toBe('rgb(241, 247, 245)');
+    // Dark grey, each channel below 100.
+    for (const part of [dashboard.page, dashboard.cardBar])
+      expect(part).toMatch(/^rgb\(\d{1,2}, \d{1,2}, \d{1,2}\)$/);
     // The dashboard below the first card's picture: its title bar, the page, the next card.
     expect(await meanLuminance(context, page)).toBeLessThan(0.2);
 
@@ -332,8 +334,9 @@ test.describe('a dark colour scheme', () => {
     await page.waitForTimeout(300);
     expect(await meanLuminance(context, visiblePage(page).locator('[data-pdf-viewer]'))).toBeLessThan(0.1);
     const reader = await backgrounds(page);
-    expect(reader.pageBar).not.toBe('rgb(255, 255, 255)');
-    expect(reader.viewer).not.toBe('rgb(232, 232, 232)');
+    // Dark grey, each channel below 100.
+    for (const part of [reader.pageBar, reader.viewer])
+      expect(part).toMatch(/^rgb\(\d{1,2}, \d{1,2}, \d{1,2}\)$/);
     expect(await selectTextOn(page, 1)).toMatch(/\w{4}/);
   });
 });
