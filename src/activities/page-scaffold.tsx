@@ -6,7 +6,7 @@ import { AppDrawer } from './app-drawer';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
 import type { Route } from './navigator';
-import { argbToCss } from './theme-record';
+import { argbToCss } from '../core/colour';
 
 interface PageScaffoldProps {
   activity: Activity;

@@ -1,3 +1,4 @@
+import { argbToCss, parseHexColour } from '../core/colour';
 import type { AdError, ResponseInfo } from './ad-sdk';
 
 export interface DemoNetworkOptions {
@@ -18,9 +19,11 @@ export const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 export const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 
-/** A CSS colour from the network, or `fallback` when it is not a plain hex colour. */
-export const hexColour = (value: unknown, fallback: string): string =>
-  typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value) ? value : fallback;
+/** A CSS colour from the network, or `fallback` when it is not a plain "#rrggbb" colour. */
+export const hexColour = (value: unknown, fallback: string): string => {
+  const argb = typeof value === 'string' && /^#\w{6}$/.test(value) ? parseHexColour(value, 'web') : null;
+  return argb === null ? fallback : argbToCss(argb);
+};
 
 /** The demo ad network's HTTP interface: JSON answers, fire-and-forget reports. */
 export class DemoNetwork {
