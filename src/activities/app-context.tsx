@@ -7,7 +7,6 @@ import type { AppLocale } from './locales';
 import type { NavigationHub } from './navigation-hub';
 import type { Navigator } from './navigator';
 import type { MediaStatusHolder } from './route-observers';
-import type { StateHolder } from '../core/state-holder';
 import type { NativeAdCard } from '../dashboard/cards';
 import type { ApproximateSearch } from '../platform/approximate-search';
 import type { WebViewFactory } from '../platform/web-view';
@@ -59,14 +58,6 @@ export function openActivity(
   return services.hub.navigate(activity, () => {
     services.navigator.pushNamed(activity.path);
   });
-}
-
-/** The current value of a state holder, re-rendering on every published value. */
-export function useHolderState<S>(holder: StateHolder<S>): S {
-  return useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.state,
-  );
 }
 
 /** The navigator's stack, re-rendering on every change. */

@@ -1,11 +1,12 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { EcommerceProductActivity, type Activity } from '../../activities/activity';
-import { openActivity, useAppServices, useHolderState, type AppServices } from '../../activities/app-context';
+import { openActivity, useAppServices, type AppServices } from '../../activities/app-context';
 import { openProductPage } from '../../commerce/open-product-page';
 import { PageSearch, pageSearchCallback } from './page-search';
 import { SearchBar } from './search-bar';
 import type { SearchResult } from './search-source';
 import { lazyView } from '../../core/lazy-view';
+import { useHolderState } from '../../core/use-holder-state';
 
 // The results are shown only once a search runs: their view is in a chunk of its own.
 const SearchResultsView = lazyView(() =>
