@@ -12,6 +12,13 @@ import type { ApproximateSearch } from '../platform/approximate-search';
 import type { WebViewFactory } from '../platform/web-view';
 import type { ReactNode } from 'react';
 
+/** The search props a page hands to its `PageScaffold`; a page without search gets none. */
+export interface PageSearchProps {
+  onSearch?: () => void;
+  headerOverlay?: ReactNode;
+  replacement?: ReactNode | null;
+}
+
 /** What the pages need of the process-wide services, published at the root of the view tree. */
 export interface AppServices {
   readonly config: AppConfig;
@@ -36,6 +43,12 @@ export interface AppServices {
   nativeAd?(card: NativeAdCard, onFailure: () => void): ReactNode;
   /** The promotional overlay of a page. */
   gamificationOverlay(activity: Activity): ReactNode;
+  /**
+   * The search of a page whose activity offers one: the header action, the bar over the header
+   * and the results in place of the content (a hook: call it on every render of the page).
+   * `nested` lays the results out for a page whose header scrolls with its content.
+   */
+  usePageSearch(activity: Activity, options: { nested: boolean }): PageSearchProps;
   /** The approximate matching of the pages' searches. */
   readonly approximateSearch: ApproximateSearch;
   /** Creates the in-app web views of the pages. */

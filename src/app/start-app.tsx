@@ -25,6 +25,7 @@ import { CurrencyButton } from '../commerce/currency-button';
 import { lazyView, preloadLazyViews } from '../core/lazy-view';
 import { DashboardPage } from '../dashboard/dashboard-page';
 import { openLink } from '../dashboard/open-link';
+import { usePageSearch } from '../dashboard/search/use-page-search';
 import { GamificationController } from '../gamification/gamification-controller';
 import { GamificationFeature } from '../gamification/gamification-overlay';
 import { GamificationRepository } from '../gamification/gamification-repository';
@@ -245,6 +246,7 @@ function createServices(
     nativeAd: (card, onFailure) =>
       nativeAdForCard(card.owner, onFailure, ads, card.owner.theme ?? config.appTheme),
     gamificationOverlay: gamification.overlay,
+    usePageSearch,
     approximateSearch: adapters.approximateSearch,
     webViews: adapters.webViews,
   };

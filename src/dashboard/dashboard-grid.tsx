@@ -19,6 +19,33 @@ export interface DashboardGridProps {
   renderNativeAd?: (card: NativeAdCard, onFailedBeforeLoad: () => void) => ReactNode;
 }
 
+/** What a card's view is drawn with: the grid's handlers and whether its picture loads at once. */
+type CardViewContext = Omit<DashboardGridProps, 'cards' | 'columnCount'> & { eagerPicture: boolean };
+type CardKind = DashboardCard['kind'];
+type CardOfKind<K extends CardKind> = Extract<DashboardCard, { kind: K }>;
+type CardViews = { readonly [K in CardKind]: (card: CardOfKind<K>, context: CardViewContext) => ReactNode };
+
+/** The view of each card kind: a new kind does not compile until it has its entry here. */
+const CARD_VIEWS: CardViews = {
+  activity: (card, { eagerPicture, onOpenActivity }) => (
+    <TitledCardView card={card} eagerPicture={eagerPicture} onTap={() => onOpenActivity(card.target)} />
+  ),
+  link: (card, { eagerPicture, onOpenLink }) => (
+    <TitledCardView card={card} eagerPicture={eagerPicture} onTap={() => onOpenLink(card.url)} />
+  ),
+  nativeAd: (card, { renderNativeAd }) => (
+    <NativeAdCardView
+      card={card}
+      renderAd={renderNativeAd && ((onFailedBeforeLoad) => renderNativeAd(card, onFailedBeforeLoad))}
+    />
+  ),
+};
+
+function cardView<K extends CardKind>(card: CardOfKind<K>, context: CardViewContext): ReactNode {
+  const view: CardViews[K] = CARD_VIEWS[card.kind];
+  return view(card, context);
+}
+
 /**
  * The dashboard's cards as a staggered grid of `columnCount` columns over the available width. The
  * grid is as tall as its cards and does not scroll itself; the page around it does. A card that
@@ -83,22 +110,12 @@ export function DashboardGrid({
                 height: placement.height,
               }}
             >
-              {card.kind === 'nativeAd' ? (
-                <NativeAdCardView
-                  card={card}
-                  renderAd={
-                    renderNativeAd && ((onFailedBeforeLoad) => renderNativeAd(card, onFailedBeforeLoad))
-                  }
-                />
-              ) : (
-                <TitledCardView
-                  card={card}
-                  eagerPicture={placement.index < EAGER_PICTURES}
-                  onTap={
-                    card.kind === 'activity' ? () => onOpenActivity(card.target) : () => onOpenLink(card.url)
-                  }
-                />
-              )}
+              {cardView(card, {
+                onOpenActivity,
+                onOpenLink,
+                renderNativeAd,
+                eagerPicture: placement.index < EAGER_PICTURES,
+              })}
             </div>
           );
         })}
