@@ -75,8 +75,6 @@ export function openActivity(
 
 /** The navigator's stack, re-rendering on every change. */
 export function useNavigatorStack(navigator: Navigator) {
-  return useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.stack,
-  );
+  const current = () => navigator.stack;
+  return useSyncExternalStore((listener) => navigator.subscribe(listener), current, current);
 }

@@ -3,7 +3,7 @@ import { useState, type MouseEvent, type ReactNode } from 'react';
 import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
-import { AppIcon, BACK_ICON, INFO_ICON, SEARCH_ICON } from './icons';
+import { AppIcon, BACK_ICON, INFO_ICON, MaterialGlyph, SEARCH_ICON } from './icons';
 import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
 import { TEXTS } from '../core/texts';
@@ -87,9 +87,7 @@ export function PageHeader({
           onClick={onOpenDrawer}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
-          <span className="material-icons" style={{ fontSize: bar.iconSize * 0.75 }} aria-hidden>
-            menu
-          </span>
+          <MaterialGlyph name="menu" size={bar.iconSize * 0.75} />
         </IconButton>
       );
     } else if (canGoBack) {
@@ -175,9 +173,7 @@ function OverflowMenu({
         onClick={open}
         sx={{ color }}
       >
-        <span className="material-icons" style={{ fontSize: size }} aria-hidden>
-          more_vert
-        </span>
+        <MaterialGlyph name="more_vert" size={size} />
       </IconButton>
       <Menu
         anchorEl={anchor}

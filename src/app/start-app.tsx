@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import buildSettings from 'virtual:deployment-settings';
 import { RateAppFacility } from '../about/rate-app-facility';
@@ -22,8 +21,7 @@ import { nativeAdForCard } from '../ads/native-ad';
 import { BannerRegistry, NativeRegistry } from '../ads/registries';
 import { startAds } from '../ads/start-ads';
 import { CurrencyButton } from '../commerce/currency-button';
-import { lazyView, preloadLazyViews } from '../core/lazy-view';
-import { DashboardPage } from '../dashboard/dashboard-page';
+import { preloadLazyViews } from '../core/lazy-view';
 import { openLink } from '../dashboard/open-link';
 import { usePageSearch } from '../dashboard/search/use-page-search';
 import { GamificationController } from '../gamification/gamification-controller';
@@ -46,9 +44,10 @@ import {
 import { EventReporter } from '../telemetry/event-reporter';
 import { eventReporter } from '../telemetry/reporter-slot';
 import type { PdfReaderServices } from '../viewers/pdf/reader-services';
+import { appPages } from './app-pages';
 import type { AppConfig } from './app-config';
 import { AppState } from './app-state';
-import type { BuildSettings } from './build/app-config-plugin';
+import type { BuildSettings } from './build/prepare-build';
 import { errorReporter, SHIPPED_SAMPLE_RATE } from './crash-reporting';
 import { createAppConfig, createRatePromptConfig, generatedServices } from './generated/app-values';
 import { logInternalError, startRoutine, type StartUpSteps } from './start-up';
@@ -78,12 +77,6 @@ export async function startApp(
     steps: startUpSteps(adapters, container, settings.deployment.gamificationHost),
   });
 }
-
-// Pages a person reaches only after the first one: each in a chunk of its own.
-const AboutPage = lazyView(() => import('../about/about-page').then((module) => module.AboutPage));
-const PdfReaderPage = lazyView(() =>
-  import('../viewers/pdf/pdf-reader-page').then((module) => module.PdfReaderPage),
-);
 
 /** The app root going away closes the event reporter's splash delay stream. */
 const closeSplashDelayStream = () => {
@@ -190,21 +183,7 @@ function startUpSteps(
           appState={appState}
           onDisposed={closeSplashDelayStream}
           onCreated={onRootCreated}
-          pages={{
-            dashboard: (activity) => (canGoBack) => (
-              <DashboardPage activity={activity} canGoBack={canGoBack} />
-            ),
-            pdfReader: (activity) => (canGoBack) => (
-              <Suspense>
-                <PdfReaderPage activity={activity} canGoBack={canGoBack} services={readerServices} />
-              </Suspense>
-            ),
-            about: (activity) => (canGoBack) => (
-              <Suspense>
-                <AboutPage activity={activity} canGoBack={canGoBack} />
-              </Suspense>
-            ),
-          }}
+          pages={appPages(() => readerServices)}
         />,
       );
     },

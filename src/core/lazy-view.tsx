@@ -36,13 +36,24 @@ export function lazyView<C extends AnyComponent>(load: () => Promise<C>): Compon
 }
 
 /**
- * Fetches the chunks of every lazy view once the browser is idle, so that opening one later does
- * not wait for the network. Call it after the first page is painted.
+ * Runs `run` once the page has loaded (the first screen's pictures and fonts are in) and then the
+ * browser is idle, so that what it fetches does not compete with the first screen.
+ */
+export function afterFirstScreen(run: () => void): void {
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+/**
+ * Fetches the chunks of every lazy view after the first screen (`afterFirstScreen`), so that
+ * opening one later does not wait for the network. Call it once the first page is attached.
  */
 export function preloadLazyViews(): void {
-  const run = () => {
+  afterFirstScreen(() => {
     for (const load of loads) void load().catch(() => {});
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+  });
 }

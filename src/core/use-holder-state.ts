@@ -3,8 +3,6 @@ import type { StateHolder } from './state-holder';
 
 /** The current value of a state holder, re-rendering on every published value. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
-  return useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.state,
-  );
+  const current = () => holder.state;
+  return useSyncExternalStore((listener) => holder.subscribe(listener), current, current);
 }

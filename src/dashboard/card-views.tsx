@@ -63,13 +63,20 @@ export interface TitledCardViewProps {
   onTap: () => void;
   /** Loads the picture at once rather than when it nears the viewport (for the first cards). */
   eagerPicture?: boolean;
+  /** Fetches the picture ahead of the others (the first card's, the largest paint). */
+  priorityPicture?: boolean;
 }
 
 /**
  * A card with a picture and a title bar: the whole card is one tap area named by the title, even
  * when a transparent title bar and title colour leave only the picture to see.
  */
-export function TitledCardView({ card, onTap, eagerPicture = false }: TitledCardViewProps) {
+export function TitledCardView({
+  card,
+  onTap,
+  eagerPicture = false,
+  priorityPicture = false,
+}: TitledCardViewProps) {
   return (
     <CardSurface card={card}>
       <ButtonBase
@@ -84,6 +91,7 @@ export function TitledCardView({ card, onTap, eagerPicture = false }: TitledCard
             src={import.meta.env.BASE_URL + card.image}
             alt=""
             loading={eagerPicture ? 'eager' : 'lazy'}
+            fetchPriority={priorityPicture ? 'high' : 'auto'}
             decoding="async"
             draggable={false}
             sx={{

@@ -1,8 +1,8 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { Activity } from '../activities/activity';
-import type { DashboardCard, NativeAdCard } from './cards';
+import type { ActivityCard, DashboardCard, LinkCard, NativeAdCard } from './cards';
 import { CardRemovalNotice, NativeAdCardView, TitledCardView } from './card-views';
-import { layoutMasonry, totalHeight } from './masonry';
+import { layoutMasonry, totalHeight, type Placement } from './masonry';
 
 /** How many cards from the top load their pictures at once. */
 const EAGER_PICTURES = 4;
@@ -19,20 +19,99 @@ export interface DashboardGridProps {
   renderNativeAd?: (card: NativeAdCard, onFailedBeforeLoad: () => void) => ReactNode;
 }
 
-/** What a card's view is drawn with: the grid's handlers and whether its picture loads at once. */
-type CardViewContext = Omit<DashboardGridProps, 'cards' | 'columnCount'> & { eagerPicture: boolean };
+/** A length of `cells` cell edges; the edge is the grid's width over its column count. */
+const cells = (count: number) => `calc(${count} * var(--cell-edge))`;
+
+/**
+ * The dashboard's cards as a staggered grid of `columnCount` columns over the available width. The
+ * grid is as tall as its cards and does not scroll itself; the page around it does. A card that
+ * sends a removal notice leaves the grid's copy of the list and the other cards close up.
+ *
+ * The layout is computed in cell edges and resolved against the grid's width by the browser (a
+ * size container), so the cards stand in their places from the first frame, before anything is
+ * measured, and in HTML rendered ahead of time.
+ */
+export const DashboardGrid = memo(function DashboardGrid({
+  cards,
+  columnCount,
+  onOpenActivity,
+  onOpenLink,
+  renderNativeAd,
+}: DashboardGridProps) {
+  const [shown, setShown] = useState<readonly DashboardCard[]>(() => [...cards]);
+
+  const removeCard = useCallback((card: DashboardCard) => {
+    setShown((current) => (current.includes(card) ? current.filter((c) => c !== card) : current));
+  }, []);
+
+  const columns = Math.max(1, Math.floor(columnCount));
+  const placements = useMemo(
+    () =>
+      layoutMasonry(
+        shown.map((card) => card.tile),
+        columns,
+        1,
+      ),
+    [shown, columns],
+  );
+
+  return (
+    <CardRemovalNotice.Provider value={removeCard}>
+      <div style={{ width: '100%', containerType: 'inline-size' }}>
+        <div
+          role="list"
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: cells(totalHeight(placements)),
+            ['--cell-edge' as string]: `calc(100cqw / ${columns})`,
+          }}
+        >
+          {placements.map((placement) => {
+            const card = shown[placement.index]!;
+            return (
+              <GridCell
+                key={card.key}
+                card={card}
+                placement={placement}
+                onOpenActivity={onOpenActivity}
+                onOpenLink={onOpenLink}
+                renderNativeAd={renderNativeAd}
+              />
+            );
+          })}
+        </div>
+      </div>
+    </CardRemovalNotice.Provider>
+  );
+});
+
+interface GridCellProps extends Pick<DashboardGridProps, 'onOpenActivity' | 'onOpenLink' | 'renderNativeAd'> {
+  card: DashboardCard;
+  /** In cell edges. */
+  placement: Placement;
+}
+
+/** What a card's view is drawn with: the grid's handlers and where the card sits. */
+type CardViewContext = Omit<GridCellProps, 'card'>;
 type CardKind = DashboardCard['kind'];
 type CardOfKind<K extends CardKind> = Extract<DashboardCard, { kind: K }>;
 type CardViews = { readonly [K in CardKind]: (card: CardOfKind<K>, context: CardViewContext) => ReactNode };
 
+const titledCard = (card: ActivityCard | LinkCard, placement: Placement, onTap: () => void) => (
+  <TitledCardView
+    card={card}
+    eagerPicture={placement.index < EAGER_PICTURES}
+    priorityPicture={placement.index === 0}
+    onTap={onTap}
+  />
+);
+
 /** The view of each card kind: a new kind does not compile until it has its entry here. */
 const CARD_VIEWS: CardViews = {
-  activity: (card, { eagerPicture, onOpenActivity }) => (
-    <TitledCardView card={card} eagerPicture={eagerPicture} onTap={() => onOpenActivity(card.target)} />
-  ),
-  link: (card, { eagerPicture, onOpenLink }) => (
-    <TitledCardView card={card} eagerPicture={eagerPicture} onTap={() => onOpenLink(card.url)} />
-  ),
+  activity: (card, { placement, onOpenActivity }) =>
+    titledCard(card, placement, () => onOpenActivity(card.target)),
+  link: (card, { placement, onOpenLink }) => titledCard(card, placement, () => onOpenLink(card.url)),
   nativeAd: (card, { renderNativeAd }) => (
     <NativeAdCardView
       card={card}
@@ -46,80 +125,34 @@ function cardView<K extends CardKind>(card: CardOfKind<K>, context: CardViewCont
   return view(card, context);
 }
 
-/**
- * The dashboard's cards as a staggered grid of `columnCount` columns over the available width. The
- * grid is as tall as its cards and does not scroll itself; the page around it does. A card that
- * sends a removal notice leaves the grid's copy of the list and the other cards close up.
- */
-export function DashboardGrid({
-  cards,
-  columnCount,
-  onOpenActivity,
-  onOpenLink,
-  renderNativeAd,
-}: DashboardGridProps) {
-  const [shown, setShown] = useState<readonly DashboardCard[]>(() => [...cards]);
-  const [width, setWidth] = useState(0);
-  const containerRef = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const container = containerRef.current;
-    if (!container) return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(container);
-    return () => observer.disconnect();
-  }, []);
-
-  const removeCard = useCallback((card: DashboardCard) => {
-    setShown((current) => (current.includes(card) ? current.filter((c) => c !== card) : current));
-  }, []);
-
-  const cellEdge = width / Math.max(1, columnCount);
-  const placements = useMemo(
-    () =>
-      layoutMasonry(
-        shown.map((card) => card.tile),
-        columnCount,
-        cellEdge,
-      ),
-    [shown, columnCount, cellEdge],
-  );
-
-  return (
-    <CardRemovalNotice.Provider value={removeCard}>
+/** One card in its place; drawn again only when its card, place or handlers change. */
+const GridCell = memo(
+  function GridCell({ card, ...context }: GridCellProps) {
+    const { placement } = context;
+    return (
       <div
-        ref={containerRef}
-        role="list"
-        style={{ position: 'relative', width: '100%', height: totalHeight(placements) }}
+        role="listitem"
+        data-card-key={card.key}
+        style={{
+          position: 'absolute',
+          left: cells(placement.column),
+          top: cells(placement.top),
+          width: cells(placement.width),
+          height: cells(placement.height),
+        }}
       >
-        {placements.map((placement) => {
-          const card = shown[placement.index]!;
-          return (
-            <div
-              key={card.key}
-              role="listitem"
-              data-card-key={card.key}
-              style={{
-                position: 'absolute',
-                left: placement.column * cellEdge,
-                top: placement.top,
-                width: placement.width,
-                height: placement.height,
-              }}
-            >
-              {cardView(card, {
-                onOpenActivity,
-                onOpenLink,
-                renderNativeAd,
-                eagerPicture: placement.index < EAGER_PICTURES,
-              })}
-            </div>
-          );
-        })}
+        {cardView(card, context)}
       </div>
-    </CardRemovalNotice.Provider>
-  );
-}
+    );
+  },
+  (before, after) =>
+    before.card === after.card &&
+    before.onOpenActivity === after.onOpenActivity &&
+    before.onOpenLink === after.onOpenLink &&
+    before.renderNativeAd === after.renderNativeAd &&
+    before.placement.index === after.placement.index &&
+    before.placement.column === after.placement.column &&
+    before.placement.top === after.placement.top &&
+    before.placement.width === after.placement.width &&
+    before.placement.height === after.placement.height,
+);
