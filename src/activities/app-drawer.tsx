@@ -10,6 +10,7 @@ import {
 } from '@mui/material';
 import type { DrawerConfig } from './drawer-config';
 import { AppIcon, INFO_ICON } from './icons';
+import { REDUCED_MOTION_MEDIA } from './motion';
 import { cssOfTextStyle } from './mui-theme';
 import type { Activity } from './activity';
 import { TEXTS } from '../core/texts';
@@ -26,6 +27,11 @@ interface AppDrawerProps {
 
 const EASE_IN_OUT = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 
+/** Whether a text has a letter or digit to read out; a header of dots alone is decoration. */
+function hasWords(text: string): boolean {
+  return /[\p{L}\p{N}]/u.test(text);
+}
+
 /** The side drawer: header picture, the configured items and dividers, and a last "About" row. */
 export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: AppDrawerProps) {
   const scheme = config.colorScheme;
@@ -41,7 +47,10 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
       disableBackdropTransition
       swipeAreaWidth={20}
       slotProps={{
-        paper: { sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } },
+        paper: {
+          'aria-label': TEXTS.activities.navigationMenu,
+          sx: { width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' },
+        },
       }}
     >
       <Box
@@ -63,12 +72,19 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           transition: `all 250ms ${EASE_IN_OUT}`,
+          [REDUCED_MOTION_MEDIA]: { transition: 'none' },
         }}
       >
-        <Typography sx={{ ...cssOfTextStyle(text.headlineSmall), color: argbToCss(scheme.onPrimary) }}>
+        <Typography
+          aria-hidden={!hasWords(config.headerTitle)}
+          sx={{ ...cssOfTextStyle(text.headlineSmall), color: argbToCss(scheme.onPrimary) }}
+        >
           {config.headerTitle}
         </Typography>
-        <Typography sx={{ ...cssOfTextStyle(text.titleMedium), color: argbToCss(scheme.onPrimary) }}>
+        <Typography
+          aria-hidden={!hasWords(config.headerSubtitle)}
+          sx={{ ...cssOfTextStyle(text.titleMedium), color: argbToCss(scheme.onPrimary) }}
+        >
           {config.headerSubtitle}
         </Typography>
       </Box>
@@ -79,9 +95,11 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
       >
         {config.items.map((item, index) =>
           item.type === 'divider' ? (
+            // A line between rows: decoration, so not a list entry of its own.
             <Divider
               key={`divider-${index}`}
               component="li"
+              aria-hidden
               sx={{
                 my: `${(item.height - item.thickness) / 2}px`,
                 ml: `${item.indent}px`,
@@ -99,7 +117,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
                 <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
                   <AppIcon
                     icon={item.activity.icon}
-                    size={iconSize * 0.7}
+                    size={iconSize}
                     color={argbToCss(config.iconTheme.color)}
                   />
                 </ListItemIcon>
@@ -113,9 +131,10 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
         )}
       </List>
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(onBackground) }} />
-      <ListItemButton onClick={onAbout} sx={{ flexShrink: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+      {/* A row of its natural height: the list above takes the free height. */}
+      <ListItemButton onClick={onAbout} sx={{ flex: 'none', pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
         <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
-          <AppIcon icon={INFO_ICON} size={iconSize * 0.7} color={argbToCss(scheme.primaryContainer)} />
+          <AppIcon icon={INFO_ICON} size={iconSize} color={argbToCss(scheme.primaryContainer)} />
         </ListItemIcon>
         <ListItemText
           primary={TEXTS.activities.about}

@@ -87,7 +87,7 @@ export function PageHeader({
           onClick={onOpenDrawer}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
-          <MaterialGlyph name="menu" size={bar.iconSize * 0.75} />
+          <MaterialGlyph name="menu" size={bar.iconSize} />
         </IconButton>
       );
     } else if (canGoBack) {
@@ -97,7 +97,7 @@ export function PageHeader({
           onClick={() => void services.navigator.pop()}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
-          <AppIcon icon={BACK_ICON} size={bar.iconSize * 0.75} />
+          <AppIcon icon={BACK_ICON} size={bar.iconSize} />
         </IconButton>
       );
     }
@@ -134,12 +134,12 @@ export function PageHeader({
         {buttons.map((action) => (
           <Tooltip key={action.title} title={action.title}>
             <IconButton aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
-              <AppIcon icon={action.icon} size={bar.actionsIconSize * 0.75} />
+              <AppIcon icon={action.icon} size={bar.actionsIconSize} />
             </IconButton>
           </Tooltip>
         ))}
         {overflow.length > 0 && (
-          <OverflowMenu actions={overflow} color={iconColor} size={bar.actionsIconSize * 0.75} />
+          <OverflowMenu actions={overflow} color={iconColor} size={bar.actionsIconSize} />
         )}
       </Toolbar>
       {overlay}

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ABOUT_PATH, type Activity, type HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
 import { AppDrawer } from './app-drawer';
+import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
 import type { Route } from './navigator';
@@ -40,7 +41,9 @@ export function PageScaffold({
 }: PageScaffoldProps) {
   const services = useAppServices();
   const record = activity.theme ?? services.config.appTheme;
-  const theme = muiThemeOf(record, services.locale.direction);
+  const reducedMotion = useReducedMotion();
+  const theme = themeForMotion(muiThemeOf(record, services.locale.direction), reducedMotion);
+  const fadeMs = reducedMotion ? 0 : FADE_MS;
   const hasDrawer = activity.navigationKind === 'drawer';
   const [drawerRoute, setDrawerRoute] = useState<Route | null>(null);
   const [toolbarOpacity, setToolbarOpacity] = useState(1);
@@ -82,7 +85,7 @@ export function PageScaffold({
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'grid' }}>
       <Fade
         in={replacement === null}
-        timeout={FADE_MS}
+        timeout={fadeMs}
         appear={false}
         onEnter={() => setContentCollapsed(false)}
         onExited={() => setContentCollapsed(true)}
@@ -101,7 +104,7 @@ export function PageScaffold({
         </Box>
       </Fade>
       {replacement !== null && (
-        <Fade in timeout={FADE_MS}>
+        <Fade in timeout={fadeMs}>
           <Box sx={{ gridArea: '1 / 1', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {replacement}
           </Box>
@@ -113,8 +116,10 @@ export function PageScaffold({
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      {/* A named section: the page's region, within which the header is the page's own, not the
+          document's banner. */}
       <Box
-        role="region"
+        component="section"
         aria-label={activity.pageLabel}
         sx={{
           height: '100%',

@@ -65,11 +65,27 @@ describe('DemoNetworkAdSdk', () => {
     expect(overlay.getBoundingClientRect()).toMatchObject({ width: innerWidth, height: innerHeight });
     await vi.waitFor(() => expect(seen).toEqual(['impression']));
     overlay.querySelector<HTMLButtonElement>('[aria-label="Close ad"]')!.click();
-    expect(seen).toEqual(['impression', 'dismissed']);
+    // Reported once the ad's history entry is gone.
+    await vi.waitFor(() => expect(seen).toEqual(['impression', 'dismissed']));
     expect(overlay.isConnected).toBe(false);
     ad.show();
     await vi.waitFor(() => expect(seen).toHaveLength(3));
     expect(seen[2]).toBe('failed: The ad was already shown or released');
+  });
+
+  it('closes a shown interstitial on the system back, leaving the history as it found it', async () => {
+    const sdk = new DemoNetworkAdSdk({ address });
+    const ad = (await loadInterstitial(sdk)) as InterstitialAd;
+    const seen = watch(ad);
+    history.replaceState({ page: 'below' }, '');
+    ad.show();
+    // The ad stands on an entry of its own above the page's.
+    expect(history.state).not.toEqual({ page: 'below' });
+    await vi.waitFor(() => expect(seen).toEqual(['impression']));
+    history.back();
+    await vi.waitFor(() => expect(seen).toEqual(['impression', 'dismissed']));
+    expect(document.querySelector('[aria-label="Advertisement"]')).toBeNull();
+    expect(history.state).toEqual({ page: 'below' });
   });
 
   it('fails to show an interstitial the network marked so', async () => {

@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import type { AppLocale } from '../../activities/locales';
 import { appConfigPlugin } from './app-config-plugin';
+import type { prepareBuild } from './prepare-build';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
@@ -37,10 +38,10 @@ export function launchScreenPlugin(
         const { renderLaunchScreen } = (await server.ssrLoadModule('/src/app/launch-screen.tsx')) as {
           renderLaunchScreen: (deployment: unknown, locale?: AppLocale) => Promise<string>;
         };
-        const { prepareBuild } = (await server.ssrLoadModule(
-          '/src/app/build/prepare-build.ts',
-        )) as typeof import('./prepare-build');
-        const markup = await renderLaunchScreen(prepareBuild(env, testBuild).deployment);
+        const build = (await server.ssrLoadModule('/src/app/build/prepare-build.ts')) as {
+          prepareBuild: typeof prepareBuild;
+        };
+        const markup = await renderLaunchScreen(build.prepareBuild(env, testBuild).deployment);
         return html.replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`);
       } finally {
         await server.close();

@@ -1,6 +1,7 @@
 import { readDeploymentSettings, type DeploymentSettings } from '../deployment-settings';
 import { configProblems } from '../config-invariants';
 import { createAppConfig } from '../generated/app-values';
+export { contentSecurityPolicyMeta } from './content-security-policy';
 
 export interface BuildSettings {
   readonly deployment: DeploymentSettings;
