@@ -21,7 +21,7 @@ const until = async (check: () => boolean, what: string, timeoutMs = 5000) => {
 };
 
 describe('the whole app on fake platform services', () => {
-  it('starts, shows the main dashboard once the ad SDK has started, and opens a book from its card', async () => {
+  it('starts, shows the main dashboard once the ad SDK has started, opens a book from its card and goes back', async () => {
     const adapters = fakeAdapters();
     const container = document.createElement('div');
     container.style.cssText = 'position: fixed; inset: 0;';
@@ -61,5 +61,11 @@ describe('the whole app on fake platform services', () => {
     expect(adapters.pdfRenderer.opened.map((document) => document.sourceName)).toEqual(
       reader.documents.map((ref) => `asset:${ref.assetPath}`),
     );
+
+    // The system back returns to the dashboard, which stayed mounted under the reader.
+    adapters.history.back();
+    await until(() => pageBar() === null, 'the way back');
+    expect(adapters.history.path).toBe(config.initialPath);
+    expect(topTitle(container)).toBe(dashboard.title);
   });
 });
