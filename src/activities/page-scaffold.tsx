@@ -1,8 +1,8 @@
 import { Box, CssBaseline, Fade, ThemeProvider } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { afterFirstScreen, lazyView } from '../core/lazy-view';
 import { ABOUT_PATH, type Activity, type HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
-import { AppDrawer } from './app-drawer';
 import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
@@ -28,6 +28,9 @@ interface PageScaffoldProps {
 
 const FADE_MS = 200;
 
+// The drawer is not part of the first screen: its code comes in a chunk of its own.
+const AppDrawer = lazyView(() => import('./app-drawer').then((module) => module.AppDrawer));
+
 /** The frame of every activity page: theme, drawer, header, content, banner strip and overlay. */
 export function PageScaffold({
   activity,
@@ -46,6 +49,11 @@ export function PageScaffold({
   const fadeMs = reducedMotion ? 0 : FADE_MS;
   const hasDrawer = activity.navigationKind === 'drawer';
   const [drawerRoute, setDrawerRoute] = useState<Route | null>(null);
+  // Mounted after the first screen (so the edge swipe opens it), or at once when opened earlier.
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  useEffect(() => {
+    if (hasDrawer) afterFirstScreen(() => setDrawerMounted(true));
+  }, [hasDrawer]);
   const [toolbarOpacity, setToolbarOpacity] = useState(1);
   // Once faded out behind the replacement, the content takes no room (so the replacement is laid out
   // in the visible area rather than beside a tall hidden grid).
@@ -58,6 +66,7 @@ export function PageScaffold({
   });
 
   const openDrawer = () => {
+    setDrawerMounted(true);
     if (!drawerRoute)
       setDrawerRoute(services.navigator.pushOverlay('popup', { onPopped: () => setDrawerRoute(null) }));
   };
@@ -128,15 +137,17 @@ export function PageScaffold({
           flexDirection: 'column',
         }}
       >
-        {hasDrawer && (
-          <AppDrawer
-            config={services.config.drawerConfig}
-            open={drawerRoute !== null}
-            onOpen={openDrawer}
-            onClose={() => void closeDrawer()}
-            onItem={(target) => void closeDrawer().then(() => openActivity(services, target))}
-            onAbout={() => void closeDrawer().then(() => services.navigator.pushNamed(ABOUT_PATH))}
-          />
+        {hasDrawer && drawerMounted && (
+          <Suspense>
+            <AppDrawer
+              config={services.config.drawerConfig}
+              open={drawerRoute !== null}
+              onOpen={openDrawer}
+              onClose={() => void closeDrawer()}
+              onItem={(target) => void closeDrawer().then(() => openActivity(services, target))}
+              onAbout={() => void closeDrawer().then(() => services.navigator.pushNamed(ABOUT_PATH))}
+            />
+          </Suspense>
         )}
         <Box
           sx={{

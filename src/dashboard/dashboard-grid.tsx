@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { Activity } from '../activities/activity';
 import type { ActivityCard, DashboardCard, LinkCard, NativeAdCard } from './cards';
 import { CardRemovalNotice, NativeAdCardView, TitledCardView } from './card-views';
@@ -6,6 +6,13 @@ import { layoutMasonry, totalHeight, type Placement } from './masonry';
 
 /** How many cards from the top load their pictures at once. */
 const EAGER_PICTURES = 4;
+
+/**
+ * Set where the grid is drawn for the first screen alone (the launch screen): only the cards that
+ * load their pictures at once show them, so the pictures further down do not take the network
+ * from the first screen and the app's code.
+ */
+export const FirstScreenOnly = createContext(false);
 
 export interface DashboardGridProps {
   /** The cards in link order; the grid takes its own copy when it is created. */
@@ -92,26 +99,36 @@ interface GridCellProps extends Pick<DashboardGridProps, 'onOpenActivity' | 'onO
   placement: Placement;
 }
 
-/** What a card's view is drawn with: the grid's handlers and where the card sits. */
-type CardViewContext = Omit<GridCellProps, 'card'>;
+/**
+ * What a card's view is drawn with: the grid's handlers, where the card sits, and whether only the
+ * first screen is drawn.
+ */
+type CardViewContext = Omit<GridCellProps, 'card'> & { firstScreenOnly: boolean };
 type CardKind = DashboardCard['kind'];
 type CardOfKind<K extends CardKind> = Extract<DashboardCard, { kind: K }>;
 type CardViews = { readonly [K in CardKind]: (card: CardOfKind<K>, context: CardViewContext) => ReactNode };
 
-const titledCard = (card: ActivityCard | LinkCard, placement: Placement, onTap: () => void) => (
-  <TitledCardView
-    card={card}
-    eagerPicture={placement.index < EAGER_PICTURES}
-    priorityPicture={placement.index === 0}
-    onTap={onTap}
-  />
-);
+const titledCard = (
+  card: ActivityCard | LinkCard,
+  { placement, firstScreenOnly }: CardViewContext,
+  onTap: () => void,
+) => {
+  const eager = placement.index < EAGER_PICTURES;
+  return (
+    <TitledCardView
+      card={card}
+      picture={eager || !firstScreenOnly}
+      eagerPicture={eager}
+      priorityPicture={placement.index === 0}
+      onTap={onTap}
+    />
+  );
+};
 
 /** The view of each card kind: a new kind does not compile until it has its entry here. */
 const CARD_VIEWS: CardViews = {
-  activity: (card, { placement, onOpenActivity }) =>
-    titledCard(card, placement, () => onOpenActivity(card.target)),
-  link: (card, { placement, onOpenLink }) => titledCard(card, placement, () => onOpenLink(card.url)),
+  activity: (card, context) => titledCard(card, context, () => context.onOpenActivity(card.target)),
+  link: (card, context) => titledCard(card, context, () => context.onOpenLink(card.url)),
   nativeAd: (card, { renderNativeAd }) => (
     <NativeAdCardView
       card={card}
@@ -129,6 +146,7 @@ function cardView<K extends CardKind>(card: CardOfKind<K>, context: CardViewCont
 const GridCell = memo(
   function GridCell({ card, ...context }: GridCellProps) {
     const { placement } = context;
+    const firstScreenOnly = useContext(FirstScreenOnly);
     return (
       <div
         role="listitem"
@@ -141,7 +159,7 @@ const GridCell = memo(
           height: cells(placement.height),
         }}
       >
-        {cardView(card, context)}
+        {cardView(card, { ...context, firstScreenOnly })}
       </div>
     );
   },

@@ -1,13 +1,6 @@
 import type { AdError, FullScreenContentCallbacks, InterstitialAd } from './ad-sdk';
-import { DemoAd, hexColour, isObject, responseOf, text, type DemoNetwork } from './ad-sdk-web-network';
-
-interface InterstitialCreative {
-  readonly headline: string;
-  readonly body: string;
-  readonly callToAction: string;
-  readonly background: string;
-  readonly accent: string;
-}
+import { parseInterstitialAnswer, type InterstitialCreative } from './ad-sdk-web-answers';
+import { DemoAd, responseOf, type DemoNetwork } from './ad-sdk-web-network';
 
 /** How long a closed interstitial waits for the history to leave its entry before it reports. */
 const BACK_SETTLE_LIMIT_MS = 1000;
@@ -33,25 +26,18 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     super(network, adUnitId, 'InterstitialAd');
   }
 
-  /** Asks the network for an interstitial; answers the ad or the load error. */
+  /**
+   * Asks the network for an interstitial; answers the ad, or the load error (an answer without
+   * the interstitial's shape included).
+   */
   static async load(network: DemoNetwork, adUnitId: string): Promise<DemoInterstitialAd | AdError> {
     const answer = await network.get(network.adRoute('interstitial', adUnitId));
     if (!answer.ok) return answer.error;
-    const creative = isObject(answer.body.creative) ? answer.body.creative : {};
-    const ad = new DemoInterstitialAd(
-      network,
-      adUnitId,
-      {
-        headline: text(creative.headline, 'Advertisement'),
-        body: text(creative.body),
-        callToAction: text(creative.callToAction, 'Open'),
-        background: hexColour(creative.background, '#202124'),
-        accent: hexColour(creative.accent, '#ffffff'),
-      },
-      answer.body.failToShow === true,
-    );
-    ad.id = text(answer.body.id, 'none');
-    ad.responseInfo = responseOf(answer.body);
+    const parsed = parseInterstitialAnswer(answer.body);
+    if (!parsed.ok) return parsed.error;
+    const ad = new DemoInterstitialAd(network, adUnitId, parsed.ad.creative, parsed.ad.failToShow);
+    ad.id = parsed.ad.id;
+    ad.responseInfo = responseOf(parsed.ad);
     return ad;
   }
 
@@ -136,6 +122,8 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Advertisement');
+    // The creative's own text direction, whatever the app's locale.
+    overlay.dir = 'auto';
     overlay.dataset.interstitialAd = this.id ?? '';
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
