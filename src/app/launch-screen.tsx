@@ -70,18 +70,18 @@ export async function renderLaunchScreen(deployment: DeploymentSettings, locale:
     webViews: platform.webViews,
   };
   const { prelude } = await prerender(
-    <div {...{ [LAUNCH_SCREEN_ATTRIBUTE]: '' }} inert aria-hidden dir={locale.direction}>
-      <FirstScreenOnly.Provider value>
-        <AppRoot
-          services={services}
-          appState={appState}
-          pages={appPages(() => {
-            throw new Error('The launch screen shows no reader.');
-          })}
-        />
-      </FirstScreenOnly.Provider>
-    </div>,
+    <FirstScreenOnly.Provider value>
+      <AppRoot
+        services={services}
+        appState={appState}
+        pages={appPages(() => {
+          throw new Error('The launch screen shows no reader.');
+        })}
+      />
+    </FirstScreenOnly.Provider>,
   );
-  // Not a page of the navigator: whatever looks for the app's pages by their route never finds it.
-  return (await new Response(prelude).text()).replace(/ data-route="[^"]*"/g, '');
+  // A picture of the first page, not the page: no routes, roles or names for whatever looks for
+  // the app's pages, buttons and labels to find in it.
+  const picture = (await new Response(prelude).text()).replace(/ (data-route|role|aria-[a-z]+)="[^"]*"/g, '');
+  return `<div ${LAUNCH_SCREEN_ATTRIBUTE}="" inert="" aria-hidden="true" dir="${locale.direction}">${picture}</div>`;
 }
