@@ -12,7 +12,8 @@ import { startApp } from './start-app';
 /** The title of the page on top: earlier pages stay mounted under it. */
 const topTitle = (container: HTMLElement) => [...container.querySelectorAll('h1')].at(-1)?.textContent;
 
-const until = async (check: () => boolean, what: string, timeoutMs = 5000) => {
+// Patient: the later pages' chunks are compiled on first request, slowly on a loaded machine.
+const until = async (check: () => boolean, what: string, timeoutMs = 20_000) => {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`${what}: not in time`);
@@ -67,5 +68,5 @@ describe('the whole app on fake platform services', () => {
     await until(() => pageBar() === null, 'the way back');
     expect(adapters.history.path).toBe(config.initialPath);
     expect(topTitle(container)).toBe(dashboard.title);
-  });
+  }, 60_000);
 });
