@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import type { AppLocale } from '../../activities/locales';
-import { appConfigPlugin } from './app-config-plugin';
+import { appConfigPlugin } from './app-config-plugin.ts';
 import type { prepareBuild } from './prepare-build';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
