@@ -81,7 +81,7 @@ export default tseslint.config(
     SUBSYSTEM_RULES,
   ),
   // Vite loads its config, and the plugins it imports, before it resolves anything: their own
-  // imports name their files, and the app's modules are loaded through Vite's module runner.
+  // imports name their files (vite-config.test.ts checks the whole graph the config loads).
   layer(
     ['vite.config.ts', 'src/app/build/*-plugin.ts'],
     [
@@ -89,12 +89,6 @@ export default tseslint.config(
         regex: String.raw`^\.{1,2}/(?!.*\.(ts|mjs)$)`,
         allowTypeImports: true,
         message: 'The Vite config and its plugins import a file by its full name, extension included.',
-      },
-      {
-        regex: String.raw`^\.\./`,
-        allowTypeImports: true,
-        message:
-          "A Vite plugin loads the app's modules through the module runner (see app-config-plugin.ts).",
       },
     ],
   ),

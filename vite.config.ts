@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => {
         },
         {
           extends: true,
-          // Reached only behind lazy imports, so the first scan misses it; found later, it would
+          // Reached only behind lazy imports, so the first scan misses them; found later, they would
           // make Vite reload the page under a running test.
           optimizeDeps: { include: ['uuid', 'fuse.js'] },
           test: {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Box,
   Divider,
@@ -38,6 +39,10 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
   const onBackground = scheme.onBackground;
   const text = config.textTheme;
   const iconSize = config.iconTheme.size;
+  // What the drawer holds (its picture, its rows and their icon font) is drawn from its first
+  // opening on, so the closed drawer costs the first screen nothing.
+  const [filled, setFilled] = useState(open);
+  if (open && !filled) setFilled(true);
   return (
     <SwipeableDrawer
       anchor="left"
@@ -53,94 +58,101 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
         },
       }}
     >
-      <Box
-        data-testid="drawer-header"
-        sx={{
-          flexShrink: 0,
-          height: 160,
-          mb: '8px',
-          pt: 'calc(16px + env(safe-area-inset-top))',
-          px: '16px',
-          pb: '8px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'flex-start',
-          backgroundColor: argbToCss(scheme.primary),
-          backgroundImage: `url(${import.meta.env.BASE_URL}${config.headerPicture})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          transition: `all 250ms ${EASE_IN_OUT}`,
-          [REDUCED_MOTION_MEDIA]: { transition: 'none' },
-        }}
-      >
-        <Typography
-          aria-hidden={!hasWords(config.headerTitle)}
-          sx={{ ...cssOfTextStyle(text.headlineSmall), color: argbToCss(scheme.onPrimary) }}
-        >
-          {config.headerTitle}
-        </Typography>
-        <Typography
-          aria-hidden={!hasWords(config.headerSubtitle)}
-          sx={{ ...cssOfTextStyle(text.titleMedium), color: argbToCss(scheme.onPrimary) }}
-        >
-          {config.headerSubtitle}
-        </Typography>
-      </Box>
-      <List
-        disablePadding
-        sx={{ flex: 1, overflowY: 'scroll', scrollbarGutter: 'stable', scrollbarWidth: 'thin' }}
-        aria-label={TEXTS.activities.drawer}
-      >
-        {config.items.map((item, index) =>
-          item.type === 'divider' ? (
-            // A line between rows: decoration, so not a list entry of its own.
-            <Divider
-              key={`divider-${index}`}
-              component="li"
-              aria-hidden
-              sx={{
-                my: `${(item.height - item.thickness) / 2}px`,
-                ml: `${item.indent}px`,
-                borderBottomWidth: item.thickness,
-                borderColor: argbToCss(withOpacity(onBackground, 0.24)),
-              }}
-            />
-          ) : (
-            <li key={item.activity.path}>
-              <ListItemButton
-                disabled={!item.enabled}
-                selected={item.selected}
-                onClick={() => onItem(item.activity)}
-              >
-                <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
-                  <AppIcon
-                    icon={item.activity.icon}
-                    size={iconSize}
-                    color={argbToCss(config.iconTheme.color)}
-                  />
-                </ListItemIcon>
-                <ListItemText
-                  primary={item.activity.title}
-                  slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }}
+      {filled && (
+        <>
+          <Box
+            data-testid="drawer-header"
+            sx={{
+              flexShrink: 0,
+              height: 160,
+              mb: '8px',
+              pt: 'calc(16px + env(safe-area-inset-top))',
+              px: '16px',
+              pb: '8px',
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-start',
+              backgroundColor: argbToCss(scheme.primary),
+              backgroundImage: `url(${import.meta.env.BASE_URL}${config.headerPicture})`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              transition: `all 250ms ${EASE_IN_OUT}`,
+              [REDUCED_MOTION_MEDIA]: { transition: 'none' },
+            }}
+          >
+            <Typography
+              aria-hidden={!hasWords(config.headerTitle)}
+              sx={{ ...cssOfTextStyle(text.headlineSmall), color: argbToCss(scheme.onPrimary) }}
+            >
+              {config.headerTitle}
+            </Typography>
+            <Typography
+              aria-hidden={!hasWords(config.headerSubtitle)}
+              sx={{ ...cssOfTextStyle(text.titleMedium), color: argbToCss(scheme.onPrimary) }}
+            >
+              {config.headerSubtitle}
+            </Typography>
+          </Box>
+          <List
+            disablePadding
+            sx={{ flex: 1, overflowY: 'scroll', scrollbarGutter: 'stable', scrollbarWidth: 'thin' }}
+            aria-label={TEXTS.activities.drawer}
+          >
+            {config.items.map((item, index) =>
+              item.type === 'divider' ? (
+                // A line between rows: decoration, so not a list entry of its own.
+                <Divider
+                  key={`divider-${index}`}
+                  component="li"
+                  aria-hidden
+                  sx={{
+                    my: `${(item.height - item.thickness) / 2}px`,
+                    ml: `${item.indent}px`,
+                    borderBottomWidth: item.thickness,
+                    borderColor: argbToCss(withOpacity(onBackground, 0.24)),
+                  }}
                 />
-              </ListItemButton>
-            </li>
-          ),
-        )}
-      </List>
-      <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(onBackground) }} />
-      {/* A row of its natural height: the list above takes the free height. */}
-      <ListItemButton onClick={onAbout} sx={{ flex: 'none', pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-        <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
-          <AppIcon icon={INFO_ICON} size={iconSize} color={argbToCss(scheme.primaryContainer)} />
-        </ListItemIcon>
-        <ListItemText
-          primary={TEXTS.activities.about}
-          slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }}
-        />
-      </ListItemButton>
+              ) : (
+                <li key={item.activity.path}>
+                  <ListItemButton
+                    disabled={!item.enabled}
+                    selected={item.selected}
+                    onClick={() => onItem(item.activity)}
+                  >
+                    <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
+                      <AppIcon
+                        icon={item.activity.icon}
+                        size={iconSize}
+                        color={argbToCss(config.iconTheme.color)}
+                      />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={item.activity.title}
+                      slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }}
+                    />
+                  </ListItemButton>
+                </li>
+              ),
+            )}
+          </List>
+          <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(onBackground) }} />
+          {/* A row of its natural height: the list above takes the free height. */}
+          <ListItemButton
+            onClick={onAbout}
+            sx={{ flex: 'none', pb: 'calc(8px + env(safe-area-inset-bottom))' }}
+          >
+            <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
+              <AppIcon icon={INFO_ICON} size={iconSize} color={argbToCss(scheme.primaryContainer)} />
+            </ListItemIcon>
+            <ListItemText
+              primary={TEXTS.activities.about}
+              slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }}
+            />
+          </ListItemButton>
+        </>
+      )}
     </SwipeableDrawer>
   );
 }

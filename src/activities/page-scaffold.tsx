@@ -1,8 +1,8 @@
 import { Box, CssBaseline, Fade, ThemeProvider } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyView } from '../core/lazy-view';
 import { ABOUT_PATH, type Activity, type HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
-import { AppDrawer } from './app-drawer';
 import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
@@ -27,6 +27,9 @@ interface PageScaffoldProps {
 }
 
 const FADE_MS = 200;
+
+// The drawer is not part of the first screen: its code comes in a chunk of its own.
+const AppDrawer = lazyView(() => import('./app-drawer').then((module) => module.AppDrawer));
 
 /** The frame of every activity page: theme, drawer, header, content, banner strip and overlay. */
 export function PageScaffold({
@@ -129,14 +132,16 @@ export function PageScaffold({
         }}
       >
         {hasDrawer && (
-          <AppDrawer
-            config={services.config.drawerConfig}
-            open={drawerRoute !== null}
-            onOpen={openDrawer}
-            onClose={() => void closeDrawer()}
-            onItem={(target) => void closeDrawer().then(() => openActivity(services, target))}
-            onAbout={() => void closeDrawer().then(() => services.navigator.pushNamed(ABOUT_PATH))}
-          />
+          <Suspense>
+            <AppDrawer
+              config={services.config.drawerConfig}
+              open={drawerRoute !== null}
+              onOpen={openDrawer}
+              onClose={() => void closeDrawer()}
+              onItem={(target) => void closeDrawer().then(() => openActivity(services, target))}
+              onAbout={() => void closeDrawer().then(() => services.navigator.pushNamed(ABOUT_PATH))}
+            />
+          </Suspense>
         )}
         <Box
           sx={{

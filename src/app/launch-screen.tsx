@@ -8,7 +8,7 @@
 import { prerender } from 'react-dom/static';
 import { AppRoot } from '../activities/app-root';
 import type { AppServices } from '../activities/app-context';
-import { ENGLISH_US, type AppLocale } from '../activities/locales';
+import type { AppLocale } from '../activities/locales';
 import { NavigationHub } from '../activities/navigation-hub';
 import { Navigator } from '../activities/navigator';
 import { MediaStatusHolder } from '../activities/route-observers';
@@ -16,6 +16,7 @@ import type { AdViewServices } from '../ads/ad-view-services';
 import { BannerSlot } from '../ads/banner-slot';
 import { BannerRegistry, BannerUnit, NativeRegistry } from '../ads/registries';
 import { CurrencyButton } from '../commerce/currency-button';
+import { FirstScreenOnly } from '../dashboard/dashboard-grid';
 import { fakeAdapters } from '../platform/platform-adapters-fake';
 import type { DeploymentSettings } from './deployment-settings';
 import { appPages } from './app-pages';
@@ -29,7 +30,7 @@ export const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
  * The launch screen's HTML for a locale: the app root on its initial route, as the app's first
  * frame draws it before any ad has loaded (the banner strip holds the space of its loading banner).
  */
-export async function renderLaunchScreen(deployment: DeploymentSettings, locale: AppLocale = ENGLISH_US) {
+export async function renderLaunchScreen(deployment: DeploymentSettings, locale: AppLocale) {
   const config = createAppConfig(deployment, generatedServices(deployment), createRatePromptConfig());
   const hub = new NavigationHub(
     () => {},
@@ -37,7 +38,7 @@ export async function renderLaunchScreen(deployment: DeploymentSettings, locale:
   );
   // Stand-ins for the platform: nothing of them is used by a rendering that runs no effects.
   const platform = fakeAdapters();
-  const navigator = new Navigator(platform.history, () => true, []);
+  const navigator = new Navigator(platform.history, (path) => config.entryFor(path) !== undefined, []);
   navigator.start(config.initialPath);
   const bannerRegistry = new BannerRegistry();
   for (const unit of config.bannerAdUnits) bannerRegistry.append(new BannerUnit(unit.adUnitId));
@@ -67,7 +68,7 @@ export async function renderLaunchScreen(deployment: DeploymentSettings, locale:
     webViews: platform.webViews,
   };
   const { prelude } = await prerender(
-    <div {...{ [LAUNCH_SCREEN_ATTRIBUTE]: '' }} inert aria-hidden dir={locale.direction}>
+    <FirstScreenOnly.Provider value>
       <AppRoot
         services={services}
         appState={appState}
@@ -75,7 +76,10 @@ export async function renderLaunchScreen(deployment: DeploymentSettings, locale:
           throw new Error('The launch screen shows no reader.');
         })}
       />
-    </div>,
+    </FirstScreenOnly.Provider>,
   );
-  return new Response(prelude).text();
+  // A picture of the first page, not the page: no routes, roles or names for whatever looks for
+  // the app's pages, buttons and labels to find in it.
+  const picture = (await new Response(prelude).text()).replace(/ (data-route|role|aria-[a-z]+)="[^"]*"/g, '');
+  return `<div ${LAUNCH_SCREEN_ATTRIBUTE}="" inert="" aria-hidden="true" dir="${locale.direction}">${picture}</div>`;
 }

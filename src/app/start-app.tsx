@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import buildSettings from 'virtual:deployment-settings';
 import { RateAppFacility } from '../about/rate-app-facility';
@@ -176,14 +177,19 @@ function startUpSteps(
         gamification.start();
         preloadLazyViews();
       };
-      createRoot(container).render(
-        <AppRoot
-          services={services}
-          appState={appState}
-          onDisposed={closeSplashDelayStream}
-          onCreated={onRootCreated}
-          pages={appPages(() => readerServices)}
-        />,
+      // Replaces the launch screen in one commit; rendered in slices, so taps and frames are
+      // not held up by one long task meanwhile.
+      const root = createRoot(container);
+      startTransition(() =>
+        root.render(
+          <AppRoot
+            services={services}
+            appState={appState}
+            onDisposed={closeSplashDelayStream}
+            onCreated={onRootCreated}
+            pages={appPages(() => readerServices)}
+          />,
+        ),
       );
     },
     setUpFlurry: (config) => setUpFlurry(config),

@@ -91,6 +91,8 @@ export interface TitledCardViewProps {
   eagerPicture?: boolean;
   /** Fetches the picture ahead of the others (the first card's, the largest paint). */
   priorityPicture?: boolean;
+  /** False leaves the picture out (the card's colour shows in its place). */
+  picture?: boolean;
 }
 
 /**
@@ -102,6 +104,7 @@ export function TitledCardView({
   onTap,
   eagerPicture = false,
   priorityPicture = false,
+  picture = true,
 }: TitledCardViewProps) {
   const descriptionId = useId();
   // Link cards may share a title ("Link Card"); their destinations tell them apart.
@@ -122,7 +125,7 @@ export function TitledCardView({
           '&.Mui-focusVisible': { outline: 'none' },
         }}
       >
-        {card.image !== null && (
+        {card.image !== null && picture && (
           <Box
             component="img"
             src={import.meta.env.BASE_URL + card.image}

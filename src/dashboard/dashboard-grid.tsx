@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { Activity } from '../activities/activity';
 import type { DashboardCard, NativeAdCard } from './cards';
 import { CardRemovalNotice, NativeAdCardView, TitledCardView } from './card-views';
@@ -6,6 +6,13 @@ import { layoutMasonry, totalHeight, type Placement } from './masonry';
 
 /** How many cards from the top load their pictures at once. */
 const EAGER_PICTURES = 4;
+
+/**
+ * Set where the grid is drawn for the first screen alone (the launch screen): only the cards that
+ * load their pictures at once show them, so the pictures further down do not take the network
+ * from the first screen and the app's code.
+ */
+export const FirstScreenOnly = createContext(false);
 
 export interface DashboardGridProps {
   /** The cards in link order; the grid takes its own copy when it is created. */
@@ -99,6 +106,8 @@ const GridCell = memo(
       if (card.kind === 'activity') onOpenActivity(card.target);
       else if (card.kind === 'link') onOpenLink(card.url);
     }, [card, onOpenActivity, onOpenLink]);
+    const firstScreenOnly = useContext(FirstScreenOnly);
+    const eager = placement.index < EAGER_PICTURES;
     const renderAd = useMemo(
       () =>
         card.kind === 'nativeAd' && renderNativeAd
@@ -123,7 +132,8 @@ const GridCell = memo(
         ) : (
           <TitledCardView
             card={card}
-            eagerPicture={placement.index < EAGER_PICTURES}
+            picture={eager || !firstScreenOnly}
+            eagerPicture={eager}
             priorityPicture={placement.index === 0}
             onTap={onTap}
           />
