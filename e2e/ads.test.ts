@@ -229,6 +229,25 @@ test('with interstitials switched off by the remote settings, books open at once
   await expectNativeAdsDrawn(page);
 });
 
+test('ad answers of the wrong shape are failed loads: no overlay, the book at once, no ads drawn', async ({
+  page,
+  context,
+  request,
+}) => {
+  const scope = await useAdNetwork(context, request, {
+    loads: { interstitial: 'malformed', banner: 'malformed', native: 'malformed' },
+  });
+  await page.goto('/');
+  await expect
+    .poll(async () => (await adNetworkReceived(request, scope)).requests.map((r) => r.outcome))
+    .toEqual(expect.arrayContaining(['malformed', 'malformed', 'malformed']));
+  await expect(strip(page).locator('[data-banner-ad="failed"]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  await expect(interstitial(page)).toHaveCount(0);
+  expect((await adNetworkReceived(request, scope)).impressions).toEqual([]);
+});
+
 test('an interstitial that fails to show lets the navigation happen', async ({ page, context, request }) => {
   await useAdNetwork(context, request, { interstitialShowFails: true });
   await openWithInterstitialReady(page);

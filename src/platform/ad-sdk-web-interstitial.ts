@@ -1,12 +1,13 @@
 import type { AdError, FullScreenContentCallbacks, InterstitialAd } from './ad-sdk';
-import { DemoAd, hexColour, isObject, responseOf, text, type DemoNetwork } from './ad-sdk-web-network';
+import { parseInterstitialAnswer, type InterstitialCreative } from './ad-sdk-web-answers';
+import { DemoAd, responseOf, type DemoNetwork } from './ad-sdk-web-network';
 
-interface InterstitialCreative {
-  readonly headline: string;
-  readonly body: string;
-  readonly callToAction: string;
-  readonly background: string;
-  readonly accent: string;
+/** An interstitial's own session-history entry: its window, its mark, and the page's state below it. */
+interface HeldEntry {
+  readonly win: Window;
+  readonly token: string;
+  readonly below: unknown;
+  readonly onPopState: (event: PopStateEvent) => void;
 }
 
 /** How long a closed interstitial waits for the history to leave its entry before it reports. */
@@ -21,8 +22,8 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
   #callbacks: FullScreenContentCallbacks | null = null;
   #shown = false;
   #overlay: HTMLElement | null = null;
-  /** Takes the ad's history entry away, then calls `done`; null when there is none (any more). */
-  #releaseBack: ((done: () => void) => void) | null = null;
+  /** The ad's own history entry while it stands. */
+  #held: HeldEntry | null = null;
 
   constructor(
     network: DemoNetwork,
@@ -33,25 +34,18 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     super(network, adUnitId, 'InterstitialAd');
   }
 
-  /** Asks the network for an interstitial; answers the ad or the load error. */
+  /**
+   * Asks the network for an interstitial; answers the ad, or the load error (an answer without
+   * the interstitial's shape included).
+   */
   static async load(network: DemoNetwork, adUnitId: string): Promise<DemoInterstitialAd | AdError> {
     const answer = await network.get(network.adRoute('interstitial', adUnitId));
     if (!answer.ok) return answer.error;
-    const creative = isObject(answer.body.creative) ? answer.body.creative : {};
-    const ad = new DemoInterstitialAd(
-      network,
-      adUnitId,
-      {
-        headline: text(creative.headline, 'Advertisement'),
-        body: text(creative.body),
-        callToAction: text(creative.callToAction, 'Open'),
-        background: hexColour(creative.background, '#202124'),
-        accent: hexColour(creative.accent, '#ffffff'),
-      },
-      answer.body.failToShow === true,
-    );
-    ad.id = text(answer.body.id, 'none');
-    ad.responseInfo = responseOf(answer.body);
+    const parsed = parseInterstitialAnswer(answer.body);
+    if (!parsed.ok) return parsed.error;
+    const ad = new DemoInterstitialAd(network, adUnitId, parsed.ad.creative, parsed.ad.failToShow);
+    ad.id = parsed.ad.id;
+    ad.responseInfo = responseOf(parsed.ad);
     return ad;
   }
 
@@ -89,28 +83,22 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     const win = this.network.document.defaultView;
     if (!win) return;
     const token = `interstitial-${++DemoInterstitialAd.#shows}`;
-    win.history.pushState({ ...(win.history.state as object | null), interstitialAd: token }, '');
+    const below: unknown = win.history.state;
+    win.history.pushState({ ...(below as object | null), interstitialAd: token }, '');
     const onPopState = (event: PopStateEvent) => {
       if ((event.state as { interstitialAd?: unknown } | null)?.interstitialAd === token) return;
-      this.#releaseBack = null;
-      win.removeEventListener('popstate', onPopState);
+      this.#unhold();
       this.#close();
     };
     win.addEventListener('popstate', onPopState);
-    this.#releaseBack = (done) => {
-      this.#releaseBack = null;
-      // Closed by its control: the ad's entry goes first, and the dismissal (which may navigate)
-      // follows once the history stands on the page again.
-      win.removeEventListener('popstate', onPopState);
-      const settled = () => {
-        win.removeEventListener('popstate', settled);
-        win.clearTimeout(timer);
-        done();
-      };
-      const timer = win.setTimeout(settled, BACK_SETTLE_LIMIT_MS);
-      win.addEventListener('popstate', settled);
-      win.history.back();
-    };
+    this.#held = { win, token, below, onPopState };
+  }
+
+  #unhold(): HeldEntry | null {
+    const held = this.#held;
+    this.#held = null;
+    held?.win.removeEventListener('popstate', held.onPopState);
+    return held;
   }
 
   #close(): void {
@@ -118,15 +106,30 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     this.#overlay.remove();
     this.#overlay = null;
     const dismissed = () => this.#callbacks?.onAdDismissedFullScreenContent(this);
-    if (this.#releaseBack) this.#releaseBack(dismissed);
-    else dismissed();
+    const held = this.#unhold();
+    if (!held) return dismissed();
+    // Closed by its control: the ad's entry goes first, and the dismissal (which may navigate)
+    // follows once the history stands on the page again.
+    const { win } = held;
+    const settled = () => {
+      win.removeEventListener('popstate', settled);
+      win.clearTimeout(timer);
+      dismissed();
+    };
+    const timer = win.setTimeout(settled, BACK_SETTLE_LIMIT_MS);
+    win.addEventListener('popstate', settled);
+    win.history.back();
   }
 
   override dispose(): void {
     super.dispose();
     this.#overlay?.remove();
     this.#overlay = null;
-    this.#releaseBack?.(() => {});
+    // Released while up (the app gave up on it): its entry becomes the page's again in place, as a
+    // step back could land after a navigation the app makes meanwhile.
+    const held = this.#unhold();
+    const state = held?.win.history.state as { interstitialAd?: unknown } | null | undefined;
+    if (held && state?.interstitialAd === held.token) held.win.history.replaceState(held.below, '');
   }
 
   #draw(): HTMLElement {
@@ -136,6 +139,8 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Advertisement');
+    // The creative's own text direction, whatever the app's locale.
+    overlay.dir = 'auto';
     overlay.dataset.interstitialAd = this.id ?? '';
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +

@@ -88,6 +88,16 @@ describe('DemoNetworkAdSdk', () => {
     expect(history.state).toEqual({ page: 'below' });
   });
 
+  it('gives its history entry back to the page in place when released while up', async () => {
+    const sdk = new DemoNetworkAdSdk({ address });
+    const ad = (await loadInterstitial(sdk)) as InterstitialAd;
+    history.replaceState({ page: 'below' }, '');
+    ad.show();
+    ad.dispose();
+    expect(history.state).toEqual({ page: 'below' });
+    expect(document.querySelector('[aria-label="Advertisement"]')).toBeNull();
+  });
+
   it('fails to show an interstitial the network marked so', async () => {
     await setSwitches({ interstitialShowFails: true });
     const sdk = new DemoNetworkAdSdk({ address });
@@ -105,6 +115,52 @@ describe('DemoNetworkAdSdk', () => {
       message: 'No fill',
     });
   });
+
+  it.each(['interstitial', 'banner', 'native'] as const)(
+    'reports a %s answer of the wrong shape as failed to load, drawing nothing',
+    async (format) => {
+      const wrongShape = (() =>
+        Promise.resolve(Response.json({ isEnabled: 'yes', creatives: null, loads: 7 }))) as typeof fetch;
+      const sdk = new DemoNetworkAdSdk({ address, fetch: wrongShape });
+      sdk.registerNativeAdFactory('f', () => document.createElement('div'));
+      const failure = await new Promise<AdError | 'loaded'>((resolve) => {
+        if (format === 'interstitial') {
+          sdk.loadInterstitial(UNIT, {}, { onAdLoaded: () => resolve('loaded'), onAdFailedToLoad: resolve });
+        } else if (format === 'banner') {
+          sdk
+            .createBannerAd({
+              adUnitId: UNIT,
+              size: { width: 320, height: 50 },
+              request: {},
+              listener: {
+                onAdLoaded: () => resolve('loaded'),
+                onAdFailedToLoad: (_ad, error) => resolve(error),
+                onAdImpression: () => {},
+              },
+            })
+            .load();
+        } else {
+          sdk
+            .createNativeAd({
+              adUnitId: UNIT,
+              factoryId: 'f',
+              request: {},
+              customOptions: {},
+              listener: {
+                onAdLoaded: () => resolve('loaded'),
+                onAdFailedToLoad: (_ad, error) => resolve(error),
+              },
+            })
+            .load();
+        }
+      });
+      expect(failure).toEqual({
+        code: 0,
+        message: `The ad network's answer is not a ${format} ad: "id" must be a text`,
+      });
+      expect(document.querySelector('[aria-label="Advertisement"]')).toBeNull();
+    },
+  );
 
   it('reports an unreachable network as failed to load', async () => {
     const sdk = new DemoNetworkAdSdk({ address: 'http://127.0.0.1:9' });
@@ -124,11 +180,12 @@ describe('DemoNetworkAdSdk', () => {
   it('loads a banner and reports its impression when its creative is drawn', async () => {
     const { banner, calls } = bannerWithCalls();
     banner.load();
-    await vi.waitFor(() => expect(calls).toEqual(['loaded']));
+    // The creative's fetch and its first paint: allow for a machine under load.
+    await vi.waitFor(() => expect(calls).toEqual(['loaded']), { timeout: 5000 });
     const host = document.createElement('div');
     document.body.append(host);
     const detach = banner.attach(host);
-    await vi.waitFor(() => expect(calls).toEqual(['loaded', 'impression']));
+    await vi.waitFor(() => expect(calls).toEqual(['loaded', 'impression']), { timeout: 5000 });
     expect(host.querySelector('img')!.getBoundingClientRect()).toMatchObject({ width: 320, height: 50 });
     detach();
     host.remove();

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { ENGLISH_US, RIGHT_TO_LEFT, type AppLocale } from '../../activities/locales';
-import { appConfigPlugin } from './app-config-plugin';
+import { ENGLISH_US, RIGHT_TO_LEFT, type AppLocale } from '../../activities/locales.ts';
+import { appConfigPlugin } from './app-config-plugin.ts';
 import type { prepareBuild } from './prepare-build';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
