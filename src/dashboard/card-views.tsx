@@ -89,7 +89,10 @@ export interface TitledCardViewProps {
   onTap: () => void;
   /** Loads the picture at once rather than when it nears the viewport (for the first cards). */
   eagerPicture?: boolean;
-  /** Fetches the picture ahead of the others (the first card's, the largest paint). */
+  /**
+   * Fetches the picture ahead of everything (the first card's, the largest paint); the other eager
+   * pictures come after the app's code.
+   */
   priorityPicture?: boolean;
   /** False leaves the picture out (the card's colour shows in its place). */
   picture?: boolean;
@@ -131,7 +134,7 @@ export function TitledCardView({
             src={import.meta.env.BASE_URL + card.image}
             alt=""
             loading={eagerPicture ? 'eager' : 'lazy'}
-            fetchPriority={priorityPicture ? 'high' : 'auto'}
+            fetchPriority={priorityPicture ? 'high' : eagerPicture ? 'low' : 'auto'}
             decoding="async"
             draggable={false}
             sx={{
