@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentProps, type ComponentType } from 'react';
+import { retrying } from './retry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props, as React.lazy takes them
 type AnyComponent = ComponentType<any>;
@@ -10,13 +11,14 @@ const loads = new Set<() => Promise<unknown>>();
  * A view whose code sits in a chunk of its own, fetched when it is first rendered (under a
  * `Suspense` boundary, which shows its fallback meanwhile) or earlier by `preloadLazyViews`. Once
  * the chunk has arrived, a newly shown view renders at once, without suspending. A failed fetch is
- * tried again on the next render or preload.
+ * tried again after a moment, and once more on the next render or preload.
  */
 export function lazyView<C extends AnyComponent>(load: () => Promise<C>): ComponentType<ComponentProps<C>> {
   let loading: Promise<{ default: C }> | null = null;
   let loaded: C | null = null;
+  const patientLoad = retrying(load);
   const start = () =>
-    (loading ??= load().then(
+    (loading ??= patientLoad().then(
       (component) => {
         loaded = component;
         return { default: component };

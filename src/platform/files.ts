@@ -3,6 +3,8 @@ export interface AssetReader {
   read(assetPath: string): Promise<Uint8Array>;
   /** The address the asset is served from, for components that load by address. */
   url(assetPath: string): string;
+  /** Whether the asset answers at all right now: false when neither the network nor a stored copy does. */
+  isReachable(assetPath: string): Promise<boolean>;
 }
 
 /** The app's temporary directory. */
@@ -36,6 +38,17 @@ export class WebAssetReader implements AssetReader {
     const response = await this.fetcher(this.url(assetPath));
     if (!response.ok) throw new AssetReadError(`Unable to load asset: "${assetPath}" (${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
+  }
+
+  /** Asks for the asset's first byte: any answer, even an error status, means it was reached. */
+  async isReachable(assetPath: string): Promise<boolean> {
+    try {
+      const response = await this.fetcher(this.url(assetPath), { headers: { Range: 'bytes=0-0' } });
+      await response.body?.cancel();
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
 
@@ -112,7 +125,14 @@ export class WebShareSheet implements ShareSheet {
 
 /** Assets held in memory; a missing one fails the read. */
 export class FakeAssetReader implements AssetReader {
+  /** Set by tests: every asset is out of reach, as without a network and a stored copy. */
+  unreachable = false;
+
   constructor(readonly files: Map<string, Uint8Array> = new Map()) {}
+
+  async isReachable(): Promise<boolean> {
+    return !this.unreachable;
+  }
 
   url(assetPath: string): string {
     return `fake-asset:${assetPath}`;
