@@ -1,7 +1,9 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appConfigPlugin } from './src/app/build/app-config-plugin';
+import { offlineOptions } from './src/app/build/offline-options';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -9,7 +11,7 @@ export default defineConfig(({ mode }) => {
   // VELMORA_* settings from the environment, or from .env files beside the project.
   const env = loadEnv(mode, process.cwd(), 'VELMORA_');
   return {
-    plugins: [react(), appConfigPlugin(env, testBuild)],
+    plugins: [react(), appConfigPlugin(env, testBuild), VitePWA(offlineOptions(env, mode))],
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',

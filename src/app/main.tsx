@@ -10,6 +10,7 @@ import './global.css';
 import buildSettings from 'virtual:deployment-settings';
 import { browserConsoleLog } from '../core/logs';
 import { SentryCrashReportingClient } from '../platform/crash-reporting-sentry';
+import { WebOfflineCache } from '../platform/offline-cache-web';
 import { WebPreferenceStore } from '../platform/preference-store';
 import { AppState } from './app-state';
 import { SHIPPED_SAMPLE_RATE } from './crash-reporting';
@@ -24,11 +25,12 @@ async function main(): Promise<void> {
   const services = generatedServices(buildSettings.deployment);
   const config = createAppConfig(buildSettings.deployment, services, createRatePromptConfig());
   const crash = new SentryCrashReportingClient(browserConsoleLog);
+  const offlineCache = new WebOfflineCache(browserConsoleLog);
   await startRoutine(config, appState, {
     crash,
     console: browserConsoleLog,
     sampleRate: buildSettings.testCrashSampleRate ?? SHIPPED_SAMPLE_RATE,
-    steps: webStartUpSteps(document.getElementById('root')!, crash),
+    steps: webStartUpSteps(document.getElementById('root')!, crash, offlineCache),
   });
 }
 

@@ -22,6 +22,7 @@ import { nativeAdForCard } from '../ads/native-ad';
 import { BannerRegistry, NativeRegistry } from '../ads/registries';
 import { startAds } from '../ads/start-ads';
 import { systemClock, systemRandom } from '../core/clock';
+import { firstScreenSettled } from '../core/idle';
 import { lazyView, preloadLazyViews } from '../core/lazy-view';
 import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
 import { DashboardPage } from '../dashboard/dashboard-page';
@@ -29,6 +30,7 @@ import { NATIVE_AD_FACTORY_ID } from '../platform/ad-sdk';
 import { DemoNetworkAdSdk, webDeviceInformation, webTrackingAuthorization } from '../platform/ad-sdk-web';
 import { openLink } from '../dashboard/open-link';
 import type { CrashReportingClient } from '../platform/crash-reporting';
+import type { OfflineCache } from '../platform/offline-cache';
 import { WebStoreReview } from '../platform/store-review-web';
 import { WebOrientationControl } from '../platform/orientation-web';
 import { WebUrlLauncher } from '../platform/url-launcher-web';
@@ -108,8 +110,15 @@ const closeSplashDelayStream = () => {
   if (reporter instanceof EventReporter) reporter.splashDelayStream.close();
 };
 
-/** The start-up steps of the web build. */
-export function webStartUpSteps(container: HTMLElement, crash: CrashReportingClient): StartUpSteps {
+/**
+ * The start-up steps of the web build. Once the first screen has settled, `offlineCache` starts
+ * keeping the app and its books for use without a network.
+ */
+export function webStartUpSteps(
+  container: HTMLElement,
+  crash: CrashReportingClient,
+  offlineCache: OfflineCache,
+): StartUpSteps {
   installAnalytics(new FlurryAnalytics('web', null, browserConsoleLog));
   const logEvent = (name: string, parameters: Record<string, string>) =>
     void logAnalyticsEvent(name, parameters);
@@ -203,6 +212,7 @@ export function webStartUpSteps(container: HTMLElement, crash: CrashReportingCli
         ratePrompt.setUp(config.ratePrompt);
         gamification.start();
         preloadLazyViews();
+        void firstScreenSettled().then(() => offlineCache.register());
       };
       createRoot(container).render(
         <AppRoot

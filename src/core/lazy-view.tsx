@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentProps, type ComponentType } from 'react';
+import { browserIdle } from './idle';
 import { retrying } from './retry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props, as React.lazy takes them
@@ -42,9 +43,7 @@ export function lazyView<C extends AnyComponent>(load: () => Promise<C>): Compon
  * not wait for the network. Call it after the first page is painted.
  */
 export function preloadLazyViews(): void {
-  const run = () => {
+  void browserIdle().then(() => {
     for (const load of loads) void load().catch(() => {});
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+  });
 }
