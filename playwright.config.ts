@@ -20,7 +20,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
   webServer: {
     command: 'node server/main.mjs',
-    env: { DIST_DIR: 'dist-e2e', PORT: String(STAND_IN_PORT) },
+    env: { DIST_DIR: 'dist-e2e', VELMORA_STAND_IN_PORT: String(STAND_IN_PORT) },
     url: `${baseURL}/__stand-ins/received.json`,
     reuseExistingServer: false,
     stdout: 'pipe',

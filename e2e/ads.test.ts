@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { adNetworkReceived, useAdNetwork } from './stand-ins';
+import { TEXTS } from '../src/core/texts';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
@@ -134,7 +135,7 @@ test('an interstitial holds the book until it is closed; a second book within 60
     .poll(async () => (await adNetworkReceived(request, scope)).impressions.map((r) => r.format))
     .toContain('interstitial');
 
-  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await visiblePage(page).getByRole('button', { name: TEXTS.activities.back }).click();
   await expect(page).toHaveURL(MAIN);
   // Another interstitial is loaded after the show, yet the interval keeps it back.
   await expect
@@ -167,7 +168,7 @@ test('with interstitials switched off by the remote settings, books open at once
   await expect(page).toHaveURL(BOOK_A);
   await expect(interstitial(page)).toHaveCount(0);
   await expect(strip(page).getByRole('img', { name: /^Advertisement: / })).toBeVisible();
-  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await visiblePage(page).getByRole('button', { name: TEXTS.activities.back }).click();
   await expectNativeAdsDrawn(page);
 });
 
@@ -186,13 +187,13 @@ test('a native ad that fails shows the failure view and its card leaves the grid
 }) => {
   await useAdNetwork(context, request, { failNext: { native: 1 } });
   // Remembers whether the failure text was ever drawn, however briefly.
-  await page.addInitScript(() => {
+  await page.addInitScript((failureText) => {
     const seen = { failed: false };
     (window as unknown as { adFailureSeen: typeof seen }).adFailureSeen = seen;
     new MutationObserver(() => {
-      if (document.body?.textContent?.includes('Ad failed to load')) seen.failed = true;
+      if (document.body?.textContent?.includes(failureText)) seen.failed = true;
     }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  }, TEXTS.ads.adFailed);
   await page.goto('/');
   const cards = visiblePage(page).getByRole('list').locator(':scope > [role="listitem"]');
   await expect(cards).toHaveCount(14);

@@ -7,13 +7,15 @@ import {
   workerTimerStarted,
 } from './promotions';
 import { useAdNetwork } from './stand-ins';
+import { TEXTS } from '../src/core/texts';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
 const BOOK_B = '/pdfreader_1698413277_c53f0b8a71';
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
-const promotion = (page: Page) => visiblePage(page).getByRole('complementary', { name: 'Promotion' });
+const promotion = (page: Page) =>
+  visiblePage(page).getByRole('complementary', { name: TEXTS.gamification.promotion });
 
 /** Opens the app with the page clock installed and the workers on it, the promotion host answered. */
 async function openApp(page: Page, baseURL: string, change?: Parameters<typeof answerPromotions>[2]) {
@@ -98,13 +100,13 @@ test('a banner listing a reader shows on that reader only, never on a dashboard;
   const box = (await banner.boundingBox())!;
   expect([box.x, box.width, box.y]).toEqual([25, 412 - 50, 100]);
 
-  await banner.getByRole('button', { name: 'Close promotion' }).click();
+  await banner.getByRole('button', { name: TEXTS.gamification.closePromotion }).click();
   await expect(promotion(page)).toHaveCount(0);
   await runFor(page, FIVE_MINUTES);
   await expect.poll(() => requests.length).toBe(2);
   await expect(promotion(page)).toBeVisible();
 
-  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await visiblePage(page).getByRole('button', { name: TEXTS.activities.back }).click();
   await expect(page).toHaveURL(MAIN);
   await expect(promotion(page)).toHaveCount(0);
 });
@@ -163,7 +165,7 @@ test('a reader the promotion lists never gets an interstitial, while a reader it
   await expect(promotion(page)).toBeVisible();
   await expect(interstitial).toHaveCount(0);
 
-  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await visiblePage(page).getByRole('button', { name: TEXTS.activities.back }).click();
   await expect(page).toHaveURL(MAIN);
   await visiblePage(page).getByRole('button', { name: 'Manzil Dezavi' }).click();
   await expect(interstitial).toBeVisible();

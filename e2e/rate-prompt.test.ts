@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launches, recordLaunches, useAdNetwork } from './stand-ins';
+import { TEXTS } from '../src/core/texts';
 
 // Interstitials stay out of the taps here; the ad tests have them.
 test.beforeEach(async ({ context, request }) => {
@@ -31,7 +32,7 @@ const values = (minimumDate: number, launches: number, doNotOpenAgain: boolean) 
   doNotOpenAgain: { t: 'bool', v: doNotOpenAgain },
 });
 
-const dialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
+const dialog = (page: Page) => page.getByRole('dialog', { name: TEXTS.about.rateTitle });
 
 /** A start of the app at `time`, waiting until the launch is counted. */
 async function startAt(page: Page, time: number, launches: number) {
@@ -78,12 +79,16 @@ test('first start stores the date and launch; exactly at the date nothing; later
   await openBook(page);
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).getByText(MESSAGE)).toBeVisible();
-  await expect(dialog(page).getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  await expect(dialog(page).getByRole('button')).toHaveText([
+    TEXTS.about.rate,
+    TEXTS.about.maybeLater,
+    TEXTS.about.noThanks,
+  ]);
 });
 
 test('"MAYBE LATER" and a dismissal by the system back move the date a day on', async ({ page }) => {
   await reachDialog(page);
-  await dialog(page).getByRole('button', { name: 'MAYBE LATER' }).click();
+  await dialog(page).getByRole('button', { name: TEXTS.about.maybeLater }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect.poll(() => stored(page)).toEqual(values(T0 + 3 * DAY, 2, false));
 
@@ -98,7 +103,7 @@ test('"MAYBE LATER" and a dismissal by the system back move the date a day on', 
 
 test('"NO THANKS" turns the prompt off for every later start', async ({ page }) => {
   await reachDialog(page);
-  await dialog(page).getByRole('button', { name: 'NO THANKS' }).click();
+  await dialog(page).getByRole('button', { name: TEXTS.about.noThanks }).click();
   await expect.poll(() => stored(page)).toEqual(values(T0 + DAY, 2, true));
 
   await startAt(page, T0 + 30 * DAY, 3);
@@ -109,7 +114,7 @@ test('"NO THANKS" turns the prompt off for every later start', async ({ page }) 
 test('"RATE" turns the prompt off and opens the store page', async ({ page }) => {
   await recordLaunches(page);
   await reachDialog(page);
-  await dialog(page).getByRole('button', { name: 'RATE' }).click();
+  await dialog(page).getByRole('button', { name: TEXTS.about.rate }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect.poll(() => launches(page)).toEqual([[STORE_PAGE, '_blank', 'noopener,noreferrer']]);
   expect(await stored(page)).toEqual(values(T0 + DAY, 2, true));

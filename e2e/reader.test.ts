@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { crashReportWith, useAdNetwork, type CrashRecord } from './stand-ins';
+import { TEXTS } from '../src/core/texts';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
@@ -19,7 +20,7 @@ const pageButton = (page: Page) => visiblePage(page).getByRole('button', { name:
 async function openBookA(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
-  await expect(pageButton(page)).toHaveText('page 1 of 140');
+  await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 140));
 }
 
 /** Opens the go-to-page dialog and answers its text field. */
@@ -27,7 +28,7 @@ async function openDialog(page: Page) {
   await pageButton(page).click();
   const dialog = page.getByRole('dialog', { name: 'The page number must be in the range [1..140]' });
   await expect(dialog).toBeVisible();
-  return { dialog, field: dialog.getByRole('textbox', { name: 'Page number' }) };
+  return { dialog, field: dialog.getByRole('textbox', { name: TEXTS.pdf.pageNumber }) };
 }
 
 async function reportsWith(request: APIRequestContext, marker: string): Promise<CrashRecord[]> {
@@ -49,11 +50,11 @@ test('a book shows the progress indicator, then its first page in place of the r
   await page.goto('/');
   await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
   await expect(page).toHaveURL(BOOK_A);
-  await expect(visiblePage(page).getByText('Loading pdf documents')).toBeVisible();
+  await expect(visiblePage(page).getByText(TEXTS.pdf.loading)).toBeVisible();
   await expect(visiblePage(page).getByRole('progressbar')).toBeVisible();
   release();
-  await expect(pageButton(page)).toHaveText('page 1 of 140');
-  await expect(visiblePage(page).getByRole('list', { name: 'Documents' })).toHaveCount(0);
+  await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 140));
+  await expect(visiblePage(page).getByRole('list', { name: TEXTS.pdf.documents })).toHaveCount(0);
   // The first page is painted into a canvas.
   await expect
     .poll(() =>
@@ -63,29 +64,29 @@ test('a book shows the progress indicator, then its first page in place of the r
       }),
     )
     .toBe(true);
-  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await visiblePage(page).getByRole('button', { name: TEXTS.activities.back }).click();
   await expect(page).toHaveURL(MAIN);
   await expect(visiblePage(page).getByRole('button', { name: 'Wazaif Zozer' })).toBeVisible();
 });
 
 test('"<" and ">" move one page, and do nothing at either end', async ({ page }) => {
   await openBookA(page);
-  const bar = visiblePage(page).getByRole('toolbar', { name: 'Page navigation' });
-  await bar.getByRole('button', { name: 'Previous page' }).click();
-  await expect(pageButton(page)).toHaveText('page 1 of 140');
-  await bar.getByRole('button', { name: 'Next page' }).click();
-  await expect(pageButton(page)).toHaveText('page 2 of 140');
-  await bar.getByRole('button', { name: 'Next page' }).click();
-  await expect(pageButton(page)).toHaveText('page 3 of 140');
-  await bar.getByRole('button', { name: 'Previous page' }).click();
-  await expect(pageButton(page)).toHaveText('page 2 of 140');
+  const bar = visiblePage(page).getByRole('toolbar', { name: TEXTS.pdf.pageNavigation });
+  await bar.getByRole('button', { name: TEXTS.pdf.previousPage }).click();
+  await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 140));
+  await bar.getByRole('button', { name: TEXTS.pdf.nextPage }).click();
+  await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(2, 140));
+  await bar.getByRole('button', { name: TEXTS.pdf.nextPage }).click();
+  await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(3, 140));
+  await bar.getByRole('button', { name: TEXTS.pdf.previousPage }).click();
+  await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(2, 140));
 
   const { dialog, field } = await openDialog(page);
   await field.pressSequentially('140');
-  await dialog.getByRole('button', { name: 'select' }).click();
-  await expect(pageButton(page)).toHaveText('page 140 of 140');
-  await bar.getByRole('button', { name: 'Next page' }).click();
-  await expect(pageButton(page)).toHaveText('page 140 of 140');
+  await dialog.getByRole('button', { name: TEXTS.pdf.select }).click();
+  await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(140, 140));
+  await bar.getByRole('button', { name: TEXTS.pdf.nextPage }).click();
+  await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(140, 140));
 });
 
 test('the go-to-page dialog keeps its field within 1..page count and jumps on select', async ({ page }) => {
@@ -99,29 +100,29 @@ test('the go-to-page dialog keeps its field within 1..page count and jumps on se
   await field.pressSequentially('0'); // 150 is beyond the last page
   await expect(field).toHaveValue('15');
   await field.fill('');
-  await dialog.getByRole('button', { name: 'select' }).click();
+  await dialog.getByRole('button', { name: TEXTS.pdf.select }).click();
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByText("The page number can't be empty")).toBeVisible();
+  await expect(dialog.getByText(TEXTS.pdf.emptyPageNumber)).toBeVisible();
 
-  await dialog.getByRole('button', { name: 'cancel' }).click();
+  await dialog.getByRole('button', { name: TEXTS.pdf.cancel }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(pageButton(page)).toHaveText('page 1 of 140');
+  await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 140));
 
   const again = await openDialog(page);
   await again.field.pressSequentially('97');
-  await again.dialog.getByRole('button', { name: 'select' }).click();
+  await again.dialog.getByRole('button', { name: TEXTS.pdf.select }).click();
   await expect(again.dialog).toHaveCount(0);
-  await expect(pageButton(page)).toHaveText('page 97 of 140');
+  await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(97, 140));
   await expect(page.locator('[data-pdf-viewer] .page[data-page-number="97"] canvas')).toBeAttached();
   // The bar follows the viewer again once the jump is done.
-  await visiblePage(page).getByRole('button', { name: 'Next page' }).click();
-  await expect(pageButton(page)).toHaveText('page 98 of 140');
+  await visiblePage(page).getByRole('button', { name: TEXTS.pdf.nextPage }).click();
+  await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(98, 140));
 });
 
 test('Share hands on a file named after the entry with the PDF bytes', async ({ page }) => {
   await openBookA(page);
   const download = page.waitForEvent('download');
-  await visiblePage(page).getByRole('button', { name: 'Share' }).click();
+  await visiblePage(page).getByRole('button', { name: TEXTS.pdf.share }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('Wazaif Zozer.pdf');
   const bytes = readFileSync((await file.path())!);
@@ -147,8 +148,8 @@ test.describe('a broken book', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Vuzovu Dezavi' }).click();
     const panel = visiblePage(page).getByRole('alert');
-    await expect(panel).toContainText('Error');
-    await expect(panel).toContainText('There was an error while trying to display pdf documents.');
+    await expect(panel).toContainText(TEXTS.pdf.loadErrorTitle);
+    await expect(panel).toContainText(TEXTS.pdf.loadErrorMessage);
     const marker = 'file_1698413561690.pdf';
     const report = await crashReportWith(request, marker);
     expect(report.exception?.value).toContain('404');
@@ -156,7 +157,7 @@ test.describe('a broken book', () => {
     expect(await reportsWith(request, marker)).toHaveLength(1);
 
     await page.unroute(BOOK_C_PDF);
-    await panel.getByRole('button', { name: 'Try again' }).click();
+    await panel.getByRole('button', { name: TEXTS.viewers.tryAgain }).click();
     await expect(pageButton(page)).toHaveText(/^page 1 of \d+$/);
   });
 
@@ -167,8 +168,8 @@ test.describe('a broken book', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Manzil Dezavi' }).click();
     const panel = visiblePage(page).getByRole('alert');
-    await expect(panel).toContainText('There was an error while trying to display pdf documents.');
-    await expect(panel.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(panel).toContainText(TEXTS.pdf.loadErrorMessage);
+    await expect(panel.getByRole('button', { name: TEXTS.viewers.tryAgain })).toBeVisible();
     const marker = 'Invalid PDF structure';
     await crashReportWith(request, marker);
     await page.waitForTimeout(500);

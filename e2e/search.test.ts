@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useAdNetwork } from './stand-ins';
+import { TEXTS } from '../src/core/texts';
 
 // Interstitials stay out of the taps here; the ad tests have them.
 test.beforeEach(async ({ context, request }) => {
@@ -12,14 +13,14 @@ const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
 const BOOKS = ['Wazaif Zozer', 'Manzil Dezavi', 'Vuzovu Dezavi'];
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
-const field = (page: Page) => visiblePage(page).getByRole('textbox', { name: 'Search' });
+const field = (page: Page) => visiblePage(page).getByRole('textbox', { name: TEXTS.search.search });
 const resultTitles = (page: Page) =>
-  visiblePage(page).getByRole('list', { name: 'Search results' }).locator('[data-result-tile]');
+  visiblePage(page).getByRole('list', { name: TEXTS.search.results }).locator('[data-result-tile]');
 const gridCards = (page: Page) =>
   visiblePage(page).getByRole('list').first().locator(':scope > [role="listitem"]');
 
 async function openSearch(page: Page) {
-  await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await visiblePage(page).getByRole('button', { name: TEXTS.search.search, exact: true }).click();
   await expect(field(page)).toBeFocused();
 }
 
@@ -37,15 +38,15 @@ test('the dashboard search finds books by the words of their titles', async ({ p
   await expect(resultTitles(page)).toHaveText(BOOKS);
 
   // The previous query plus a space changes nothing: no new search, so no progress line even briefly.
-  await page.evaluate(() => {
-    const list = document.querySelector('[data-route]:not([inert]) [aria-label="Search results"]')!;
+  await page.evaluate((resultsLabel) => {
+    const list = document.querySelector(`[data-route]:not([inert]) [aria-label="${resultsLabel}"]`)!;
     const seen: string[] = [];
     (window as unknown as { busySeen: string[] }).busySeen = seen;
     new MutationObserver(() => seen.push(list.getAttribute('aria-busy') ?? '')).observe(list, {
       attributes: true,
       childList: true,
     });
-  });
+  }, TEXTS.search.results);
   await field(page).press('End');
   await field(page).press('Space');
   await expect(field(page)).toHaveValue('pdf ');
@@ -58,7 +59,7 @@ test('the dashboard search finds books by the words of their titles', async ({ p
     .toContain('true');
 
   await field(page).fill('qqqxzv');
-  await expect(visiblePage(page).getByText('No matches found', { exact: true })).toBeVisible();
+  await expect(visiblePage(page).getByText(TEXTS.search.noMatches, { exact: true })).toBeVisible();
   await expect(resultTitles(page)).toHaveCount(0);
 
   await field(page).fill('');
@@ -70,7 +71,7 @@ test('a result opens its book; back returns to the results, closes the bar, then
   page,
 }) => {
   await page.goto('/');
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel(TEXTS.activities.openDrawer).click();
   await page.getByRole('button', { name: 'Dashboard', exact: true }).click();
   await expect(page).toHaveURL(SECOND);
 
@@ -103,7 +104,7 @@ test('the back arrow of the bar closes it and empties the query', async ({ page 
   await openSearch(page);
   await field(page).fill('pdf');
   await expect(resultTitles(page)).toHaveCount(3);
-  await visiblePage(page).getByRole('button', { name: 'Close search' }).click();
+  await visiblePage(page).getByRole('button', { name: TEXTS.search.closeSearch }).click();
   await expect(visiblePage(page).getByRole('search')).toHaveAttribute('data-state', 'closed');
   await expect(field(page)).not.toBeFocused();
   await expect(gridCards(page)).toHaveCount(15);

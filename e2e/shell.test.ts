@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launches, recordLaunches, useAdNetwork } from './stand-ins';
+import { TEXTS } from '../src/core/texts';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const SECOND = '/dashboard_1698412388_b07d35e1c9';
@@ -43,23 +44,23 @@ test('a book opens its reader; back returns to the dashboard', async ({ page }) 
   await expect(page).toHaveURL(BOOK_A);
   const reader = visiblePage(page);
   await expect(reader.getByRole('heading', { name: 'Wazaif Zozer', exact: true })).toBeVisible();
-  await expect(reader.getByLabel('Open navigation menu')).toHaveCount(0);
-  await expect(reader.getByRole('button', { name: 'About' })).toBeVisible();
-  await reader.getByRole('button', { name: 'Back' }).click();
+  await expect(reader.getByLabel(TEXTS.activities.openDrawer)).toHaveCount(0);
+  await expect(reader.getByRole('button', { name: TEXTS.activities.about })).toBeVisible();
+  await reader.getByRole('button', { name: TEXTS.activities.back }).click();
   await expect(page).toHaveURL(MAIN);
   await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
 });
 
 test('the drawer opens pages, and the system back closes it first', async ({ page }) => {
   await page.goto('/');
-  await page.getByLabel('Open navigation menu').click();
-  const drawer = page.getByRole('presentation').filter({ has: page.getByText('About') });
+  await page.getByLabel(TEXTS.activities.openDrawer).click();
+  const drawer = page.getByRole('presentation').filter({ has: page.getByText(TEXTS.activities.about) });
   await expect(drawer.getByRole('button', { name: 'Vuzovu Dezavi' })).toBeVisible();
   await page.goBack();
   await expect(drawer).toHaveCount(0);
   await expect(page).toHaveURL(MAIN);
 
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel(TEXTS.activities.openDrawer).click();
   await page.getByRole('button', { name: 'Dashboard', exact: true }).click();
   await expect(page).toHaveURL(SECOND);
   await expect(visiblePage(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
@@ -67,22 +68,22 @@ test('the drawer opens pages, and the system back closes it first', async ({ pag
   await page.goBack();
   await expect(page).toHaveURL(MAIN);
 
-  await page.getByLabel('Open navigation menu').click();
-  await page.getByRole('button', { name: 'About', exact: true }).last().click();
+  await page.getByLabel(TEXTS.activities.openDrawer).click();
+  await page.getByRole('button', { name: TEXTS.activities.about, exact: true }).last().click();
   await expect(page).toHaveURL('/about');
 });
 
 test('the About page shows the version line and opens the developer page', async ({ page }) => {
   await recordLaunches(page);
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: 'About' }).click();
+  await visiblePage(page).getByRole('button', { name: TEXTS.activities.about }).click();
   await expect(page).toHaveURL('/about');
   const about = visiblePage(page);
-  await expect(about.getByText('VERSION 2.63.1 / 1.0.7')).toBeVisible();
+  await expect(about.getByText(TEXTS.about.versionLine('2.63.1', '1.0.7'))).toBeVisible();
   await expect(about.getByText('Velmora Zozer Vuro', { exact: true })).toBeVisible();
   await expect(about.getByText('Tarnwick Books', { exact: true })).toBeVisible();
-  await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
-  await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+  await expect(about.getByRole('button', { name: TEXTS.activities.about })).toHaveCount(0);
+  await about.getByRole('button', { name: TEXTS.about.developerPage }).click();
   await expect
     .poll(() => launches(page))
     .toEqual([['https://www.tarnwickbooks.com/privacy-policy', '_blank', 'noopener,noreferrer']]);

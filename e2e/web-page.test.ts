@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FIVE_MINUTES, answerPromotions, runWorkersOnPageClock, workerTimerStarted } from './promotions';
+import { TEXTS } from '../src/core/texts';
 
 const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
 const UNREACHABLE = 'https://unreachable.corvane.test/offer';
 
-const dialog = (page: Page) => page.getByRole('dialog', { name: 'Promotion' });
-const frame = (page: Page) => page.frameLocator('iframe[title="Promotion page"]');
+const dialog = (page: Page) => page.getByRole('dialog', { name: TEXTS.gamification.promotion });
+const frame = (page: Page) => page.frameLocator(`iframe[title="${TEXTS.gamification.promotionPage}"]`);
 
 /** Opens a reader whose banner opens `url` (the app's own promotion page unless given), then opens the dialog. */
 async function openDialog(page: Page, baseURL: string, url?: string) {

@@ -2,7 +2,8 @@
 /**
  * The local stand-in server: serves the built app and stands in for the outside services it talks to.
  *
- * A request goes to each stand-in in turn (the first whose `handle` answers true has taken it), then to
+ * A request that changes state, or reads what the stand-ins hold, is first checked to come from this
+ * machine (`request-trust.mjs`). A request then goes to each stand-in in turn (the first whose `handle` answers true has taken it), then to
  * the static files of `distDir`. The stand-ins page comes last among the stand-ins so it can render what
  * all the others recorded.
  *
@@ -14,7 +15,9 @@ import http from 'node:http';
 import { createAdNetworkStandIn } from './ad-network-stand-in.mjs';
 import { createCrashIngest } from './crash-ingest.mjs';
 import { createRecorder } from './recorder.mjs';
-import { createStandInsPage } from './stand-ins-page.mjs';
+import { refusalOf } from './request-trust.mjs';
+import { createStandInsPage, STAND_INS_PATH } from './stand-ins-page.mjs';
+import { sendText } from './http-util.mjs';
 import { createStaticHandler } from './static.mjs';
 import { createTelemetryStandIn } from './telemetry-stand-in.mjs';
 
@@ -51,13 +54,20 @@ export function defaultStandIns() {
  *   log?: (line: string) => void,
  *   standIns?: StandIn[],
  *   recorder?: Recorder,
- * }} options
+ *   precompress?: boolean,
+ * }} options  `precompress`: compress the app's text assets in the background at start
  */
-export function createStandInServer({ distDir, log = () => {}, standIns = defaultStandIns(), recorder }) {
+export function createStandInServer({
+  distDir,
+  log = () => {},
+  standIns = defaultStandIns(),
+  recorder,
+  precompress = false,
+}) {
   const received = recorder ?? createRecorder();
   for (const standIn of standIns) received.declare({ kinds: standIn.kinds, counters: standIn.counters });
   const chain = [...standIns, createStandInsPage(standIns)];
-  const serveStatic = createStaticHandler({ distDir });
+  const serveStatic = createStaticHandler({ distDir, precompress });
 
   const server = http.createServer(async (req, res) => {
     try {
@@ -72,6 +82,12 @@ export function createStandInServer({ distDir, log = () => {}, standIns = defaul
       } catch {
         res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('Bad Request\n');
+        return;
+      }
+      const refusal = refusalOf(req, url, (pathname) => pathname.startsWith(STAND_INS_PATH.slice(0, -1)));
+      if (refusal !== null) {
+        log(`refused ${req.method} ${url.pathname}: ${refusal}`);
+        sendText(res, 403, 'Forbidden: only pages of this machine may do this');
         return;
       }
       /** @type {StandInContext} */
@@ -98,11 +114,11 @@ export function createStandInServer({ distDir, log = () => {}, standIns = defaul
     received,
 
     /**
-     * @param {number} [port]  0 picks a free port
+     * @param {number} port  0 picks a free port
      * @param {string} [host]
      * @returns {Promise<{ url: string }>}  e.g. `http://127.0.0.1:4310/`
      */
-    listen(port = 4310, host = '127.0.0.1') {
+    listen(port, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
         /** @param {Error} error */
         const onError = (error) => reject(error);

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -439,17 +440,28 @@ describe('recorder', () => {
 describe('node server/main.mjs', () => {
   const serverDir = path.dirname(fileURLToPath(import.meta.url));
 
-  /** Copies the server modules into `root/server/`, so `root/dist/` is the dist main.mjs looks for. */
+  /**
+   * Copies the server modules into `root/server/` (and the port rule they share with the build), so
+   * `root/dist/` is the dist main.mjs looks for.
+   */
   async function installServer(root: string) {
     await mkdir(path.join(root, 'server'), { recursive: true });
     for (const name of await readdir(serverDir)) {
       if (name.endsWith('.mjs')) await copyFile(path.join(serverDir, name), path.join(root, 'server', name));
     }
+    await mkdir(path.join(root, 'src', 'app'), { recursive: true });
+    await copyFile(
+      path.join(serverDir, '../src/app/stand-in-port.mjs'),
+      path.join(root, 'src', 'app', 'stand-in-port.mjs'),
+    );
   }
 
-  function start(root: string) {
+  /** Starts main.mjs with `port` as its only port settings. */
+  function start(root: string, port: Record<string, string> = { VELMORA_STAND_IN_PORT: '0' }) {
+    const env: NodeJS.ProcessEnv = { ...process.env, ...port, HOST: '127.0.0.1' };
+    for (const name of ['VELMORA_STAND_IN_PORT', 'PORT']) if (!(name in port)) delete env[name];
     const child = spawn(process.execPath, [path.join(root, 'server', 'main.mjs')], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -478,6 +490,28 @@ describe('node server/main.mjs', () => {
       await rm(root, { recursive: true, force: true });
     }
   });
+
+  it.each(['VELMORA_STAND_IN_PORT', 'PORT'])(
+    'listens on the port %s names; when it is taken, the hint names VELMORA_STAND_IN_PORT',
+    async (name) => {
+      const taken = http.createServer();
+      await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+      const { port } = taken.address() as AddressInfo;
+      const root = await mkdtemp(path.join(tmpdir(), 'stand-in-main-'));
+      try {
+        await makeFixture(root);
+        await installServer(root);
+        const run = start(root, { [name]: String(port) });
+        expect(await run.exited).toBe(1);
+        expect(run.output().stderr).toContain(
+          `127.0.0.1:${port} is already in use; set VELMORA_STAND_IN_PORT to another port.`,
+        );
+      } finally {
+        taken.close();
+        await rm(root, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('refuses to start without a built app', async () => {
     const root = await mkdtemp(path.join(tmpdir(), 'stand-in-main-'));

@@ -1,13 +1,15 @@
 // @ts-check
 /**
  * Starts the stand-in server for the built app: `node server/main.mjs`.
- * Environment: PORT (default 4310), HOST (default 127.0.0.1), DIST_DIR (the built app to serve,
- * default `dist/` beside this folder; a relative path is taken from the working directory).
+ * Environment: VELMORA_STAND_IN_PORT (or its other name PORT; default 4310), the port the build's
+ * defaults point at as well; HOST (default 127.0.0.1); DIST_DIR (the built app to serve, default
+ * `dist/` beside this folder; a relative path is taken from the working directory).
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { standInPort } from '../src/app/stand-in-port.mjs';
 import { createStandInServer } from './app-server.mjs';
 
 const APP_NAME = 'Velmora Zozer Vuro';
@@ -22,14 +24,14 @@ if (!existsSync(path.join(distDir, 'index.html'))) {
   process.exit(1);
 }
 
-const port = Number(process.env.PORT ?? 4310);
+const port = standInPort(process.env);
 const host = process.env.HOST || '127.0.0.1';
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`${APP_NAME}: PORT must be a port number, got "${process.env.PORT}".`);
+if (Number.isNaN(port)) {
+  console.error(`${APP_NAME}: VELMORA_STAND_IN_PORT (or PORT) must be a port number from 0 to 65535.`);
   process.exit(1);
 }
 
-const app = createStandInServer({ distDir, log: (line) => console.log(line) });
+const app = createStandInServer({ distDir, log: (line) => console.log(line), precompress: true });
 
 let url;
 try {
@@ -38,7 +40,7 @@ try {
   const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
   console.error(
     code === 'EADDRINUSE'
-      ? `${APP_NAME}: ${host}:${port} is already in use; set PORT to another port.`
+      ? `${APP_NAME}: ${host}:${port} is already in use; set VELMORA_STAND_IN_PORT to another port.`
       : `${APP_NAME}: could not listen on ${host}:${port}: ${message}`,
   );
   process.exit(1);

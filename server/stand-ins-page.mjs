@@ -11,6 +11,7 @@
  * renders are shown generically as JSON.
  */
 import { sendJson, sendText } from './http-util.mjs';
+import { isLocalOrigin } from './request-trust.mjs';
 
 /** @typedef {import('./app-server.mjs').StandIn} StandIn */
 /** @typedef {import('./app-server.mjs').StandInContext} StandInContext */
@@ -197,8 +198,15 @@ ${clientScript}
           sendText(res, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
           return true;
         }
-        // Readable from any local page, so browser tests served elsewhere can watch what arrived.
-        sendJson(res, 200, received.snapshot(), { 'Access-Control-Allow-Origin': '*' });
+        // Readable by pages of this machine only (browser tests are served from another port), never
+        // by another site: what arrived holds the app key and the crash reports.
+        const { origin } = req.headers;
+        sendJson(res, 200, received.snapshot(), {
+          ...(isLocalOrigin(origin, req.headers.host)
+            ? { 'Access-Control-Allow-Origin': String(origin) }
+            : {}),
+          Vary: 'Origin',
+        });
         return true;
       }
       if (route === 'clear') {

@@ -6,15 +6,23 @@
  * - `index.html` is always revalidated (`no-cache`); hashed files under `/assets/` are cached for a year.
  * - Single `bytes=` ranges (206 / 416), used by the PDF reader on large files.
  * - SPA fallback: a GET/HEAD for an extensionless path that is no file answers `index.html`.
+ * - Text assets (HTML, scripts, styles, JSON, SVG, WebAssembly) of 1 KiB or more are sent brotli- or
+ *   gzip-compressed when the client accepts it; each file is compressed once per version and kept in
+ *   memory. Every answer for such a file carries `Vary: Accept-Encoding`; a range request is answered
+ *   from the file as stored.
+ * - The security headers of `security-headers.mjs` on every answer.
  * - Never lists directories; refuses anything that could reach outside `distDir` (dot segments, encoded or
  *   double-encoded separators and dots, backslashes, NUL bytes, symlinks pointing out).
  */
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, readdir, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { sendText } from './http-util.mjs';
+import { createSecurityHeaders } from './security-headers.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
@@ -46,6 +54,61 @@ export const CONTENT_TYPES = Object.freeze({
 });
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+/** Files smaller than this gain too little from compression to be worth it. */
+export const MIN_COMPRESSED_BYTES = 1024;
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
+
+/** @param {string} contentType */
+export const isCompressible = (contentType) => COMPRESSIBLE.test(contentType);
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** @typedef {'br' | 'gzip'} Encoding */
+
+/** @type {Record<Encoding, { suffix: string, compress: (bytes: Buffer) => Promise<Buffer> }>} */
+const ENCODINGS = {
+  br: {
+    suffix: 'br',
+    compress: (bytes) =>
+      brotli(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+  },
+  gzip: { suffix: 'gz', compress: (bytes) => gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }) },
+};
+
+/**
+ * The encoding to send for an `Accept-Encoding` header: brotli when accepted, else gzip, else none.
+ * A `q=0` refuses a coding; `*` stands for every coding not named.
+ * @param {string | undefined} header
+ * @returns {Encoding | null}
+ */
+export function negotiateEncoding(header) {
+  if (!header) return null;
+  /** @type {Map<string, number>} */
+  const weights = new Map();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const weight = q === undefined ? 1 : Number(q);
+    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (/** @type {string} */ coding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  if (weightOf('br') > 0) return 'br';
+  if (weightOf('gzip') > 0) return 'gzip';
+  return null;
+}
+
+/** @param {import('node:fs').Stats} info */
+const versionOf = (info) => `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
 
 /** @param {string} filePath */
 export function contentTypeFor(filePath) {
@@ -103,11 +166,37 @@ export function parseRange(header, size) {
 }
 
 /**
- * @param {{ distDir: string }} options
+ * @param {{ distDir: string, precompress?: boolean }} options  `precompress`: compress every text asset
+ *   with brotli in the background at once, so no first request waits for it
  * @returns {(req: IncomingMessage, res: ServerResponse) => Promise<void>}
  */
-export function createStaticHandler({ distDir }) {
+export function createStaticHandler({ distDir, precompress = false }) {
   const root = path.resolve(distDir);
+  /** Compressed bodies by file, version and encoding; a new version of a file replaces the old one. */
+  /** @type {Map<string, { version: string, bodies: Map<Encoding, Promise<Buffer>> }>} */
+  const compressed = new Map();
+  const securityHeaders = createSecurityHeaders({ distDir: root });
+
+  /**
+   * @param {string} filePath @param {string} version @param {Encoding} encoding
+   * @returns {Promise<Buffer>}
+   */
+  function compressedBody(filePath, version, encoding) {
+    let entry = compressed.get(filePath);
+    if (!entry || entry.version !== version) {
+      entry = { version, bodies: new Map() };
+      compressed.set(filePath, entry);
+    }
+    let body = entry.bodies.get(encoding);
+    if (!body) {
+      const bodies = entry.bodies;
+      body = readFile(filePath).then((bytes) => ENCODINGS[encoding].compress(bytes));
+      // A failed read is not kept: the next request tries again.
+      body.catch(() => bodies.delete(encoding));
+      bodies.set(encoding, body);
+    }
+    return body;
+  }
   /** @type {Promise<string | null> | undefined} */
   let realRoot;
   const getRealRoot = () => (realRoot ??= realpath(root).catch(() => null));
@@ -129,14 +218,30 @@ export function createStaticHandler({ distDir }) {
     }
   }
 
+  async function precompressAll() {
+    const files = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+    for (const entry of files) {
+      if (!entry.isFile()) continue;
+      const filePath = path.join(entry.parentPath, entry.name);
+      const found = await findFile(filePath);
+      if (!found || found.info.size < MIN_COMPRESSED_BYTES || !isCompressible(contentTypeFor(filePath))) {
+        continue;
+      }
+      // One at a time, so the server stays responsive meanwhile.
+      await compressedBody(found.filePath, versionOf(found.info), 'br').catch(() => {});
+    }
+  }
+  if (precompress) void precompressAll();
+
   return async function serveStatic(req, res) {
+    const security = await securityHeaders.forApp();
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
+      sendText(res, 405, 'Method Not Allowed', { ...security, Allow: 'GET, HEAD' });
       return;
     }
     const parsed = parseRequestPath(req.url);
     if ('status' in parsed) {
-      sendText(res, parsed.status, 'Bad Request');
+      sendText(res, parsed.status, 'Bad Request', security);
       return;
     }
     const { segments } = parsed;
@@ -149,20 +254,33 @@ export function createStaticHandler({ distDir }) {
       isIndex = true;
     }
     if (!found) {
-      sendText(res, 404, 'Not Found');
+      sendText(res, 404, 'Not Found', security);
       return;
     }
 
     const { filePath, info } = found;
-    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const contentType = contentTypeFor(filePath);
+    const version = versionOf(info);
+    const compressible = isCompressible(contentType) && info.size >= MIN_COMPRESSED_BYTES;
+    // A range names bytes of the file as stored, so it is answered uncompressed.
+    const encoding =
+      compressible && !req.headers.range ? negotiateEncoding(req.headers['accept-encoding']) : null;
+    const etag = `W/"${version}${encoding ? `-${ENCODINGS[encoding].suffix}` : ''}"`;
+    const fileSecurity = isIndex
+      ? security
+      : contentType.startsWith('text/html')
+        ? await securityHeaders.forPage(filePath, version)
+        : await securityHeaders.forFile();
     /** @type {Record<string, string | number>} */
     const headers = {
-      'Content-Type': contentTypeFor(filePath),
+      ...fileSecurity,
+      'Content-Type': contentType,
       'Cache-Control': !isIndex && segments[0] === 'assets' && segments.length > 1 ? LONG_CACHE : 'no-cache',
       'Last-Modified': info.mtime.toUTCString(),
       ETag: etag,
       'Accept-Ranges': 'bytes',
-      'X-Content-Type-Options': 'nosniff',
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     };
 
     const ifNoneMatch = req.headers['if-none-match'];
@@ -172,10 +290,21 @@ export function createStaticHandler({ distDir }) {
       return;
     }
 
+    if (encoding) {
+      const body = await compressedBody(filePath, version, encoding);
+      headers['Content-Length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+
     const ifRange = req.headers['if-range'];
     const range = ifRange && ifRange !== etag ? null : parseRange(req.headers.range, info.size);
     if (range === 'unsatisfiable') {
-      sendText(res, 416, 'Range Not Satisfiable', { 'Content-Range': `bytes */${info.size}` });
+      sendText(res, 416, 'Range Not Satisfiable', {
+        ...fileSecurity,
+        'Content-Range': `bytes */${info.size}`,
+      });
       return;
     }
 

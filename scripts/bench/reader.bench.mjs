@@ -3,10 +3,12 @@
  * Reader benchmark: `node scripts/bench/reader.bench.mjs [--runs N] [--no-build]`.
  *
  * The app's reader against a bare pdf.js `PDFViewer` page (bare-viewer.html, same pdf.js settings)
- * on the same long book, in Chromium at 4x CPU slowdown, runs alternating, medians as ratios:
- * tap to first page painted; a jump to a page near the end until it is painted; JS heap and live
- * canvases after scrolling through the whole book; the heap after closing the book against the
- * heap before opening it.
+ * on the same long book in a viewer box of the same place and size, in Chromium at 4x CPU and on a
+ * slow 4G network from the tap on (both through CDP), against the server with compression, runs
+ * alternating, medians as ratios: tap to first page painted (pdf.js, its worker and the book all
+ * come over that network); a jump to a page near the end until it is painted; JS heap, event
+ * listeners and live canvases after scrolling through the whole book; the heap after closing the
+ * book against the heap before opening it.
  */
 import { cpSync, mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,7 +25,9 @@ import {
   requireChromium,
   runsOption,
   PHONE,
+  report,
   startServer,
+  throttle,
 } from './common.mjs';
 
 const RUNS = runsOption(5);
@@ -96,6 +100,12 @@ async function heapAfterGc(cdp) {
   return usedSize;
 }
 
+/** @param {import('playwright-core').CDPSession} cdp */
+async function listeners(cdp) {
+  const counters = /** @type {{ jsEventListeners: number }} */ (await cdp.send('Memory.getDOMCounters'));
+  return counters.jsEventListeners;
+}
+
 /** @param {import('playwright-core').Page} page */
 const canvases = (page) => page.evaluate(() => document.querySelectorAll('canvas').length);
 
@@ -103,8 +113,9 @@ const canvases = (page) => page.evaluate(() => document.querySelectorAll('canvas
  * One run of `kind` in a fresh throttled phone context.
  * @param {import('playwright-core').Browser} browser
  * @param {'app' | 'bare'} kind
+ * @param {{ top: number, left: number, width: number, height: number }} box  the app's viewer box
  */
-async function run(browser, kind) {
+async function run(browser, kind, box) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -124,9 +135,11 @@ async function run(browser, kind) {
     } else {
       await page.goto(`${BASE}/__bench/bare-viewer.html`);
       await page.waitForFunction(() => 'bench' in window);
+      await page.evaluate((b) => /** @type {any} */ (window).bench.place(b), box);
     }
     await page.waitForTimeout(500);
     const heapBefore = await heapAfterGc(cdp);
+    const listenersBefore = await listeners(cdp);
     // Back to the dashboard (app), or the bare page's own close (bare).
     const closeBook = async () => {
       if (kind === 'app') {
@@ -136,7 +149,7 @@ async function run(browser, kind) {
         await page.evaluate(() => /** @type {any} */ (window).bench.close());
       }
     };
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const throttled = await throttle(context, page);
 
     const open =
       kind === 'app'
@@ -156,8 +169,9 @@ async function run(browser, kind) {
     const jump = await page.evaluate(timeUntilPainted, { selector, n: JUMP_TO, start: jumpStart });
 
     await page.evaluate(scrollThrough, selector);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await throttled.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const heapScrolled = await heapAfterGc(cdp);
+    const listenersScrolled = await listeners(cdp);
     const canvasesScrolled = await canvases(page);
 
     await closeBook();
@@ -183,10 +197,36 @@ async function run(browser, kind) {
       heapScrolled,
       canvasesScrolled,
       heapBefore,
+      listenersBefore,
+      listenersScrolled,
       heapClosed,
       canvasesClosed,
       heapCycled,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Where the app's reader shows the book on the phone's screen, for the bare page to use the same.
+ * @param {import('playwright-core').Browser} browser
+ */
+async function viewerBox(browser) {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.route(
+      (url) => url.searchParams.get('format') === 'interstitial',
+      (route) => route.abort(),
+    );
+    const page = await context.newPage();
+    await page.goto(`${BASE}/`);
+    await page.getByRole('button', { name: BOOK_TITLE }).click();
+    await page.locator('[data-pdf-viewer] .page[data-page-number="1"] canvas').waitFor();
+    const rect = await page
+      .locator('[data-pdf-viewer]')
+      .evaluate((el) => el.getBoundingClientRect().toJSON());
+    return { top: rect.top, left: rect.left, width: rect.width, height: rect.height };
   } finally {
     await context.close();
   }
@@ -202,13 +242,14 @@ let browser;
 try {
   await server.ready;
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const box = await viewerBox(browser);
   /** @type {Record<'app' | 'bare', Awaited<ReturnType<typeof run>>[]>} */
   const results = { app: [], bare: [] };
   for (let i = 0; i < RUNS; i++) {
     /** @type {('app' | 'bare')[]} */
     const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
     for (const kind of order) {
-      const r = await run(browser, kind);
+      const r = await run(browser, kind, box);
       results[kind].push(r);
       console.log(
         `run ${i + 1} ${kind.padEnd(4)} first page ${r.firstPaint.toFixed(0)} ms  jump ${r.jump.toFixed(0)} ms  ` +
@@ -221,7 +262,7 @@ try {
   const med = (kind, pick) => median(results[kind].map(pick));
   /** @type {[string, (r: Awaited<ReturnType<typeof run>>) => number, (v: number) => string][]} */
   const rows = [
-    ['tap to first page painted (4x CPU)', (r) => r.firstPaint, (v) => `${v.toFixed(0)} ms`],
+    ['tap to first page painted', (r) => r.firstPaint, (v) => `${v.toFixed(0)} ms`],
     [`jump to page ${JUMP_TO} until painted`, (r) => r.jump, (v) => `${v.toFixed(0)} ms`],
     ['JS heap after scrolling the whole book', (r) => r.heapScrolled, (v) => `${(v / 1e6).toFixed(1)} MB`],
     [
@@ -229,6 +270,8 @@ try {
       (r) => r.heapScrolled - r.heapBefore,
       (v) => `${(v / 1e6).toFixed(1)} MB`,
     ],
+    ['event listeners before opening', (r) => r.listenersBefore, (v) => v.toFixed(0)],
+    ['event listeners after scrolling the whole book', (r) => r.listenersScrolled, (v) => v.toFixed(0)],
     ['live canvases after scrolling the whole book', (r) => r.canvasesScrolled, (v) => v.toFixed(0)],
     ['heap after closing / heap before opening', (r) => r.heapClosed / r.heapBefore, (v) => v.toFixed(2)],
     [
@@ -243,15 +286,22 @@ try {
       (v) => `${(v / 1e6).toFixed(2)} MB`,
     ],
   ];
-  console.log(`\nmedians of ${RUNS} runs each, alternating\n`);
-  for (const [name, pick, show] of rows) {
-    const app = med('app', pick);
-    const bare = med('bare', pick);
-    const ratio = bare === 0 ? (app === 0 ? '1.00' : 'n/a') : (app / bare).toFixed(2);
-    console.log(`${name.padEnd(48)}app ${show(app).padEnd(10)}bare ${show(bare).padEnd(10)}ratio ${ratio}`);
-  }
+  console.log(`\nmedians of ${RUNS} runs each, alternating; 4x CPU, slow 4G from the tap on, compressed`);
+  report(
+    'reader',
+    rows.map(([name, pick, show]) => {
+      const app = med('app', pick);
+      const bare = med('bare', pick);
+      return {
+        measure: name,
+        app: show(app),
+        anchor: `bare ${show(bare)}`,
+        ratio: bare === 0 ? (app === 0 ? 1 : null) : app / bare,
+      };
+    }),
+  );
 } finally {
   await browser?.close();
-  server.child.kill('SIGTERM');
+  server.close();
   rmSync(benchDir, { recursive: true, force: true });
 }

@@ -1,140 +1,103 @@
 // @ts-check
 /**
- * Search benchmark: `node scripts/bench/search.bench.mjs [--runs N]`.
+ * Search benchmark: `node scripts/bench/search.bench.mjs [--runs N] [--no-build]`.
  *
- * Types words letter by letter into the page search path (the search controller with a fresh tag
- * search source per keystroke, as the page does) over catalogues of 6, 1,000 and 10,000 synthetic
- * activities, and prints the median and p95 time per keystroke. Beside it, the bare Fuse.js search
- * (a new Fuse over the same tag strings, then its search) on the same strings, and the ratio.
+ * In Chromium at 4x CPU, types words letter by letter into the dashboard's tag search path (the
+ * page in search-page/) over catalogues of 1,000 and 10,000 synthetic activities: per keystroke, the
+ * time until its results are published and the longest task that ran meanwhile, beside a bare
+ * Fuse.js search over the same tag strings.
  */
-import { performance } from 'node:perf_hooks';
-import Fuse from 'fuse.js';
-import { createServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
 
-import { median, quantile, root, runsOption } from './common.mjs';
+import { CHROMIUM_ARGS } from '../chromium-path.mjs';
+import {
+  median,
+  ms,
+  quantile,
+  ratioOf,
+  report,
+  requireChromium,
+  runsOption,
+  throttle,
+  here,
+} from './common.mjs';
 
-const RUNS = runsOption(7);
-const SIZES = [6, 1000, 10000];
+const RUNS = runsOption(5);
+const SIZES = [1000, 10000];
+/** What a person types: each word letter by letter. */
+const WORDS = ['wazaif', 'dezavi', 'pdf', 'manzil zozer', 'qqxyzw'];
+const keystrokes = WORDS.flatMap((w) => Array.from(w, (_, i) => w.slice(0, i + 1)));
 
-const server = await createServer({
-  root,
-  configFile: false,
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
-
+const { build, preview } = await import('vite');
+const outDir = mkdtempSync(path.join(os.tmpdir(), 'bench-search-'));
+/** @type {import('vite').PreviewServer | undefined} */
+let server;
+/** @type {import('playwright-core').Browser | undefined} */
+let browser;
 try {
-  const { PdfReaderActivity } = await server.ssrLoadModule('/src/activities/activity.ts');
-  const { PdfReaderEntry } = await server.ssrLoadModule('/src/activities/catalogue-entry.ts');
-  const { ActivityTagSearchSource, TAG_MATCH_THRESHOLD } = await server.ssrLoadModule(
-    '/src/dashboard/search/activity-tag-search-source.ts',
-  );
-  const { SearchController } = await server.ssrLoadModule('/src/dashboard/search/search-controller.ts');
-  const { FuseApproximateSearch } = await server.ssrLoadModule('/src/platform/approximate-search-fuse.ts');
-
-  /** A small seeded generator, so every run searches the same catalogue. */
-  const seeded = (/** @type {number} */ seed) => () => {
-    seed = (seed * 1664525 + 1013904223) % 2 ** 32;
-    return seed / 2 ** 32;
-  };
-  const SYLLABLES = [
-    'wa',
-    'za',
-    'if',
-    'zo',
-    'zer',
-    'man',
-    'zil',
-    'de',
-    'za',
-    'vi',
-    'vu',
-    'ko',
-    'ra',
-    'nu',
-    'tesh',
-  ];
-  const word = (/** @type {() => number} */ random) =>
-    Array.from(
-      { length: 2 + Math.floor(random() * 2) },
-      () => SYLLABLES[Math.floor(random() * SYLLABLES.length)],
-    ).join('');
-  const capital = (/** @type {string} */ text) => text.charAt(0).toUpperCase() + text.slice(1);
-  const icon = {
-    codePoint: 0xf1c1,
-    fontFamily: 'FontAwesome5',
-    fontPackage: null,
-    matchTextDirection: false,
-  };
-
-  /** @param {number} size */
-  function catalogue(size) {
-    const random = seeded(size);
-    return Array.from({ length: size }, (_, i) => {
-      const title = `${capital(word(random))} ${capital(word(random))}`;
-      const activity = new PdfReaderActivity({
-        path: `/pdfreader_${i}`,
-        icon,
-        title,
-        searchType: 'none',
-        navigationKind: 'backButton',
-        tags: ['pdf', 'pdf', title],
-        documents: [],
-      });
-      return new PdfReaderEntry(() => activity);
+  await build({
+    root: path.join(here, 'search-page'),
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  server = await preview({
+    root: outDir,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const url = server.resolvedUrls?.local[0] ?? '';
+  browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS, headless: true });
+  /** @type {import('./common.mjs').Row[]} */
+  const rows = [];
+  for (const size of SIZES) {
+    /** @type {{ results: number, longestTask: number, bare: number }[]} */
+    const all = [];
+    for (let run = 0; run <= RUNS; run++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => 'bench' in window);
+      await throttle(context, page, { network: false });
+      const measured = await page.evaluate(
+        ([n, typed]) => /** @type {any} */ (window).bench.run(n, typed),
+        /** @type {const} */ ([size, keystrokes]),
+      );
+      if (run > 0) all.push(...measured); // the first run warms up
+      await context.close();
+    }
+    const results = all.map((k) => k.results);
+    const bare = all.map((k) => k.bare);
+    const longest = all.map((k) => k.longestTask);
+    console.log(
+      `${size} activities: results median ${ms(median(results))} p95 ${ms(quantile(results, 0.95))}; ` +
+        `bare Fuse median ${ms(median(bare))}; longest task max ${ms(Math.max(...longest))}, ` +
+        `${longest.filter((d) => d > 50).length} of ${longest.length} keystrokes with a task over 50 ms`,
+    );
+    rows.push({
+      measure: `search per keystroke at ${size} activities, median (p95)`,
+      app: `${ms(median(results))} (${ms(quantile(results, 0.95))})`,
+      anchor: `bare Fuse ${ms(median(bare))} (${ms(quantile(bare, 0.95))})`,
+      ratio: ratioOf(median(results), median(bare)),
+    });
+    rows.push({
+      measure: `  longest task during a keystroke, median / max`,
+      app: `${ms(median(longest))} / ${ms(Math.max(...longest))}`,
+      anchor: null,
+      ratio: null,
     });
   }
-
-  /** What a person types: each word letter by letter, then cleared. */
-  const WORDS = ['wazaif', 'dezavi', 'pdf', 'manzil zozer', 'qqxyzw'];
-  const keystrokes = WORDS.flatMap((w) => Array.from(w, (_, i) => w.slice(0, i + 1)));
-
-  const matcher = new FuseApproximateSearch();
-  console.log(`${keystrokes.length} keystrokes a round, ${RUNS} rounds after one warm-up round\n`);
-  console.log('activities | page search median / p95 (ms) | bare Fuse median / p95 (ms) | ratio (median)');
-  for (const size of SIZES) {
-    const entries = catalogue(size);
-    const strings = [...new Set(entries.map((e) => e.activity.tags.join(' ')))];
-    const ours = [];
-    const bare = [];
-    for (let round = 0; round <= RUNS; round++) {
-      const controller = new SearchController();
-      for (const query of keystrokes) {
-        // Side by side on the same keystroke, alternating which goes first.
-        const page = async () => {
-          const start = performance.now();
-          await controller.search(query, new ActivityTagSearchSource(entries, matcher));
-          return performance.now() - start;
-        };
-        const fuse = () => {
-          const start = performance.now();
-          new Fuse(strings, { threshold: TAG_MATCH_THRESHOLD }).search(query);
-          return performance.now() - start;
-        };
-        let a;
-        let b;
-        if ((round + query.length) % 2 === 0) {
-          a = await page();
-          b = fuse();
-        } else {
-          b = fuse();
-          a = await page();
-        }
-        if (round > 0) {
-          ours.push(a);
-          bare.push(b);
-        }
-      }
-      controller.close();
-    }
-    const fmt = (/** @type {number[]} */ values) =>
-      `${median(values).toFixed(3)} / ${quantile(values, 0.95).toFixed(3)}`;
-    console.log(
-      `${String(size).padStart(10)} | ${fmt(ours).padStart(29)} | ${fmt(bare).padStart(27)} | ${(median(ours) / median(bare)).toFixed(2)}`,
-    );
-  }
+  console.log(`\n${keystrokes.length} keystrokes a run, ${RUNS} runs after a warm-up; 4x CPU`);
+  report('search', rows);
 } finally {
-  await server.close();
+  await browser?.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
 }

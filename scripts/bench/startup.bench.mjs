@@ -2,11 +2,16 @@
 /**
  * Start-up benchmark: `node scripts/bench/startup.bench.mjs [--runs N] [--no-build]`.
  *
- * Compares the built app with a hand-written static page of the same dashboard cards (time until the
- * first card picture is painted, and largest contentful paint, on a throttled mobile profile), and the
- * gzip size of the JavaScript the app's first page loads with that of a React hello-world.
+ * In Chromium at 4x CPU and on a slow 4G network (both through CDP), against the server with
+ * compression, runs alternating: the built app against a static page of the same first screen
+ * (same pictures, fonts and layout; static-dashboard.html), cold (a fresh browser context) and warm
+ * (reloaded in the same context): first and largest contentful paint, cumulative layout shift and
+ * total blocking time. The app once more with the demo ad network's slow initialisation. Then the
+ * time until a first tap on "Search" is answered with the search bar, and the gzip size of the
+ * JavaScript the first page loads against a React hello-world built the same way.
  */
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,65 +19,150 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../chromium-path.mjs';
 import {
+  APP_PICTURE,
   BASE,
   buildApp,
   dist,
   here,
+  interactionDurations,
   median,
+  ms,
+  networkQuiet,
+  observeVitals,
+  picturePainted,
+  PHONE,
+  ratioOf,
+  report,
   requireChromium,
   runsOption,
-  PHONE,
   startServer,
+  throttle,
 } from './common.mjs';
 
 const benchDir = path.join(dist, '__bench');
-const RUNS = runsOption(7);
+const RUNS = runsOption(5);
+const SLOW_ADS_SCOPE = 'bench-slow-initialisation';
 
 /** @param {Buffer | string} data */
 const gzipSize = (data) => gzipSync(data, { level: 9 }).length;
 
+/** The static page and the fonts it uses, beside the app's files. */
+function prepareStaticPage() {
+  const require = createRequire(import.meta.url);
+  mkdirSync(benchDir, { recursive: true });
+  cpSync(path.join(here, 'static-dashboard.html'), path.join(benchDir, 'static-dashboard.html'));
+  const lato = path.dirname(require.resolve('@fontsource/lato/package.json'));
+  cpSync(path.join(lato, 'files/lato-latin-700-normal.woff2'), path.join(benchDir, 'lato-700.woff2'));
+}
+
 /**
- * One cold load of `url` in a fresh context: milliseconds from navigation start until the first
- * matching picture is painted, the largest contentful paint, and the wall-clock time of that paint.
- * @param {import('playwright-core').Browser} browser
- * @param {string} url
- * @param {string} selector
- * @param {((response: import('playwright-core').Response) => void)=} onResponse
+ * In the page: resolves with the time React attached the app's root.
+ * @param {import('playwright-core').Page} page
  */
-async function measure(browser, url, selector, onResponse) {
+async function appAttached(page) {
+  const attached = await page.waitForFunction(
+    () => /** @type {any} */ (window).__vitals.attached,
+    undefined,
+    {
+      polling: 'raf',
+      timeout: 60_000,
+    },
+  );
+  return /** @type {number} */ (await attached.jsonValue());
+}
+
+/**
+ * The figures of one load that has been started: paints, layout shift, blocking time, and when the
+ * app attached (wall clock), once the network has gone quiet.
+ * @param {import('playwright-core').Page} page
+ * @param {'app' | 'static'} kind
+ * @param {{ wait(): Promise<void> }} quiet
+ */
+async function figures(page, kind, quiet) {
+  const paint = await picturePainted(page, kind === 'app' ? APP_PICTURE : 'img');
+  const attached = kind === 'app' ? await appAttached(page) : paint;
+  await quiet.wait();
+  const vitals = await page.evaluate(() => /** @type {any} */ (window).__vitals);
+  const fcp = vitals.fcp ?? NaN;
+  const tbt = /** @type {[number, number][]} */ (vitals.longTasks)
+    .filter(([start]) => start >= fcp)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return { paint, lcp: vitals.lcp ?? NaN, fcp, cls: vitals.cls, tbt, attachedAt: origin + attached };
+}
+
+/**
+ * A cold load of `url` in a fresh throttled context, then a warm one (reloaded in that context).
+ * @param {import('playwright-core').Browser} browser
+ * @param {'app' | 'static'} kind
+ * @param {{ slowAds?: boolean, onResponse?: (response: import('playwright-core').Response) => void }} [options]
+ */
+async function coldAndWarm(browser, kind, { slowAds = false, onResponse } = {}) {
+  const context = await browser.newContext(PHONE);
+  try {
+    if (slowAds) await context.addCookies([{ name: 'ad-network-scope', value: SLOW_ADS_SCOPE, url: BASE }]);
+    const page = await context.newPage();
+    await page.addInitScript(observeVitals);
+    await throttle(context, page);
+    const url = kind === 'app' ? `${BASE}/` : `${BASE}/__bench/static-dashboard.html`;
+    if (onResponse) page.on('response', onResponse);
+    let quiet = networkQuiet(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const cold = await figures(page, kind, quiet);
+    if (onResponse) page.off('response', onResponse);
+    quiet = networkQuiet(page);
+    await page.reload({ waitUntil: 'commit' });
+    const warm = await figures(page, kind, quiet);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A cold load of the app in which a person taps "Search" as soon as it shows, and again every
+ * 250 ms until the search bar answers: when the bar showed (since navigation), the taps it took,
+ * and the Event Timing of the answered tap.
+ * @param {import('playwright-core').Browser} browser
+ */
+async function firstTap(browser) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    if (onResponse) page.on('response', onResponse);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(() => {
-      const w = /** @type {any} */ (window);
-      w.__lcp = null;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__lcp = entry.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    const painted = await page.waitForFunction(
-      (sel) => {
-        const img = /** @type {HTMLImageElement | null} */ (document.querySelector(sel));
-        if (!img || !img.complete || img.naturalWidth === 0) return false;
-        const box = img.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || getComputedStyle(img).visibility === 'hidden')
-          return false;
-        return new Promise((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-        );
-      },
-      selector,
-      { polling: 'raf', timeout: 60_000 },
+    await page.addInitScript(observeVitals);
+    await throttle(context, page);
+    await page.goto(`${BASE}/`, { waitUntil: 'commit' });
+    const button = page.getByRole('button', { name: 'Search', exact: true });
+    const field = page.getByRole('textbox', { name: 'Search' });
+    let taps = 0;
+    let tappedAt = 0;
+    for (;;) {
+      tappedAt = await page.evaluate(() => performance.now());
+      await button.tap({ timeout: 60_000 });
+      taps++;
+      if (
+        await field.waitFor({ state: 'visible', timeout: 250 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        break;
+    }
+    const shown = /** @type {number} */ (
+      await (
+        await page.waitForFunction(
+          () => {
+            const input = document.querySelector('input[aria-label="Search"]');
+            return input && input.getBoundingClientRect().height > 0 ? performance.now() : false;
+          },
+          undefined,
+          { polling: 'raf' },
+        )
+      ).jsonValue()
     );
-    const paint = /** @type {number} */ (await painted.jsonValue());
-    await page.waitForTimeout(200);
-    const lcp = /** @type {number | null} */ (await page.evaluate(() => /** @type {any} */ (window).__lcp));
-    const paintedAt = (await page.evaluate(() => performance.timeOrigin)) + paint;
-    return { paint, lcp, paintedAt };
+    await page.waitForTimeout(300);
+    const durations = await interactionDurations(page, tappedAt);
+    return { shown, taps, eventTiming: Math.max(0, ...durations) };
   } finally {
     await context.close();
   }
@@ -102,98 +192,164 @@ async function helloWorldJs() {
 
 buildApp();
 const executablePath = requireChromium();
-
-mkdirSync(benchDir, { recursive: true });
-copyFileSync(path.join(here, 'static-dashboard.html'), path.join(benchDir, 'static-dashboard.html'));
+prepareStaticPage();
 const server = startServer();
 /** @type {import('playwright-core').Browser | undefined} */
 let browser;
 try {
   await server.ready;
+  const switches = await fetch(`${BASE}/__ad-network/switches?scope=${SLOW_ADS_SCOPE}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ initialization: 'slow' }),
+  });
+  if (!switches.ok) throw new Error(`the ad network refused the switches: ${await switches.text()}`);
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 
-  /** Each script of the first run with the wall-clock time its request started. @type {Map<string, number>} */
+  /** Each script of the first cold app load with the wall-clock time its request started. @type {Map<string, number>} */
   const scripts = new Map();
   /** @param {import('playwright-core').Response} response */
   const recordScript = (response) => {
     const type = response.headers()['content-type'] ?? '';
-    if (response.request().resourceType() === 'script' || type.includes('javascript')) {
+    if (
+      response.url().startsWith(BASE) &&
+      (response.request().resourceType() === 'script' || type.includes('javascript'))
+    ) {
       scripts.set(new URL(response.url()).pathname, response.request().timing().startTime);
     }
   };
-  let firstPaintedAt = Infinity;
+  let firstAttachedAt = Infinity;
 
-  const results = { app: { paint: [], lcp: [] }, static: { paint: [], lcp: [] } };
+  /** @typedef {Awaited<ReturnType<typeof figures>>} Figures */
+  /** @type {Record<'app' | 'static' | 'slowAds', { cold: Figures[], warm: Figures[] }>} */
+  const loads = {
+    app: { cold: [], warm: [] },
+    static: { cold: [], warm: [] },
+    slowAds: { cold: [], warm: [] },
+  };
+  /** @type {Awaited<ReturnType<typeof firstTap>>[]} */
+  const taps = [];
+  /** @param {Figures} f */
+  const line = (f) =>
+    `fcp ${ms(f.fcp)}  lcp ${ms(f.lcp)}  cls ${f.cls.toFixed(3)}  tbt ${ms(f.tbt)}`.padEnd(56);
   for (let run = 0; run < RUNS; run++) {
-    for (const kind of /** @type {const} */ (['app', 'static'])) {
-      const { paint, lcp, paintedAt } =
-        kind === 'app'
-          ? await measure(
-              browser,
-              `${BASE}/`,
-              '[role="list"] [role="listitem"] img',
-              run === 0 ? recordScript : undefined,
-            )
-          : await measure(browser, `${BASE}/__bench/static-dashboard.html`, 'img');
-      if (kind === 'app' && run === 0) firstPaintedAt = paintedAt;
-      /** @type {number[]} */ (results[kind].paint).push(paint);
-      if (lcp !== null) /** @type {number[]} */ (results[kind].lcp).push(lcp);
-      console.log(
-        `run ${run + 1} ${kind.padEnd(6)} paint ${paint.toFixed(0)} ms  lcp ${lcp?.toFixed(0) ?? '-'} ms`,
-      );
+    /** @type {('app' | 'static' | 'slowAds' | 'tap')[]} */
+    const order = run % 2 === 0 ? ['app', 'static', 'slowAds', 'tap'] : ['static', 'app', 'tap', 'slowAds'];
+    for (const kind of order) {
+      if (kind === 'tap') {
+        const tap = await firstTap(browser);
+        taps.push(tap);
+        console.log(
+          `run ${run + 1} tap     search bar shown ${ms(tap.shown)} after ${tap.taps} tap(s), event timing ${ms(tap.eventTiming)}`,
+        );
+        continue;
+      }
+      const { cold, warm } = await coldAndWarm(browser, kind === 'static' ? 'static' : 'app', {
+        slowAds: kind === 'slowAds',
+        onResponse: kind === 'app' && run === 0 ? recordScript : undefined,
+      });
+      if (kind === 'app' && run === 0) firstAttachedAt = cold.attachedAt;
+      loads[kind].cold.push(cold);
+      loads[kind].warm.push(warm);
+      console.log(`run ${run + 1} ${kind.padEnd(7)} cold ${line(cold)} warm ${line(warm)}`);
     }
   }
 
-  // Scripts requested before the dashboard was painted are what the first page needs; those
-  // requested after it are chunks fetched ahead for later pages.
+  // Scripts requested before the app attached are what the first page needs; those requested
+  // after it are chunks fetched ahead for later pages.
   /** @param {string[]} pathnames */
   const gzipOf = (pathnames) =>
     pathnames.reduce(
       (sum, pathname) => sum + gzipSize(readFileSync(path.join(dist, decodeURIComponent(pathname)))),
       0,
     );
-  const beforePaint = [...scripts].filter(([, start]) => start < firstPaintedAt).map(([name]) => name);
-  const afterPaint = [...scripts].filter(([, start]) => start >= firstPaintedAt).map(([name]) => name);
-  const appJs = gzipOf(beforePaint);
-  const preloadedJs = gzipOf(afterPaint);
+  const beforeAttach = [...scripts].filter(([, start]) => start <= firstAttachedAt).map(([name]) => name);
+  const afterAttach = [...scripts].filter(([, start]) => start > firstAttachedAt).map(([name]) => name);
+  const appJs = gzipOf(beforeAttach);
   const helloJs = await helloWorldJs();
+  console.log(`\nfirst-page scripts: ${beforeAttach.join(', ')}`);
+  console.log(`fetched after the app attached: ${afterAttach.join(', ') || 'none'}`);
 
-  /** @param {number[]} values */
-  const ms = (values) => (values.length ? `${median(values).toFixed(0)} ms` : 'n/a');
-  /** @param {number[]} a @param {number[]} b */
-  const ratio = (a, b) => (a.length && b.length ? (median(a) / median(b)).toFixed(2) : 'n/a');
+  /** @param {Figures[]} list @param {keyof Figures} key */
+  const med = (list, key) => median(list.map((f) => f[key]).filter(Number.isFinite));
   /** @param {number} bytes */
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-  const { app, static: stat } = results;
-  console.log(`\nfirst-page scripts: ${beforePaint.join(', ')}`);
-  console.log(`fetched after the paint: ${afterPaint.join(', ') || 'none'}\n`);
-  console.log(
-    [
-      [
-        `start-up to painted dashboard (4x CPU, median of ${RUNS})`,
-        `app ${ms(app.paint)}`,
-        `static ${ms(stat.paint)}`,
-        `ratio ${ratio(app.paint, stat.paint)}`,
-      ],
-      [
-        'largest contentful paint',
-        `app ${ms(app.lcp)}`,
-        `static ${ms(stat.lcp)}`,
-        `ratio ${ratio(app.lcp, stat.lcp)}`,
-      ],
-      [
-        'first-page JavaScript (gzip)',
-        `app ${kb(appJs)}`,
-        `hello-world ${kb(helloJs)}`,
-        `ratio ${(appJs / helloJs).toFixed(2)}`,
-      ],
-      ['JavaScript fetched after the paint (gzip)', `app ${kb(preloadedJs)}`],
-    ]
-      .map(([name = '', a = '', b = '', r = '']) => `${name.padEnd(54)}${a.padEnd(13)}${b.padEnd(23)}${r}`)
-      .join('\n'),
-  );
+  /** @type {import('./common.mjs').Row[]} */
+  const rows = [];
+  for (const state of /** @type {const} */ (['cold', 'warm'])) {
+    const app = loads.app[state];
+    const stat = loads.static[state];
+    const slow = loads.slowAds[state];
+    for (const [key, name] of /** @type {const} */ ([
+      ['lcp', 'largest contentful paint'],
+      ['fcp', 'first contentful paint'],
+    ])) {
+      rows.push({
+        measure: `${name}, ${state}`,
+        app: ms(med(app, key)),
+        anchor: `static ${ms(med(stat, key))}`,
+        ratio: ratioOf(med(app, key), med(stat, key)),
+      });
+      rows.push({
+        measure: `  ad network initialising slowly`,
+        app: ms(med(slow, key)),
+        anchor: `static ${ms(med(stat, key))}`,
+        ratio: ratioOf(med(slow, key), med(stat, key)),
+      });
+    }
+    rows.push({
+      measure: `cumulative layout shift, ${state}`,
+      app: med(app, 'cls').toFixed(3),
+      anchor: `static ${med(stat, 'cls').toFixed(3)}`,
+      ratio: null,
+    });
+    rows.push({
+      measure: `  ad network initialising slowly`,
+      app: med(slow, 'cls').toFixed(3),
+      anchor: null,
+      ratio: null,
+    });
+    rows.push({
+      measure: `total blocking time, ${state}`,
+      app: ms(med(app, 'tbt')),
+      anchor: `static ${ms(med(stat, 'tbt'))}`,
+      ratio: null,
+    });
+    rows.push({
+      measure: `  ad network initialising slowly`,
+      app: ms(med(slow, 'tbt')),
+      anchor: null,
+      ratio: null,
+    });
+  }
+  rows.push({
+    measure: 'first tap on "Search" answered (since navigation)',
+    app: `${ms(median(taps.map((t) => t.shown)))}, ${median(taps.map((t) => t.taps))} tap(s)`,
+    anchor: null,
+    ratio: null,
+  });
+  rows.push({
+    measure: '  Event Timing of the answered tap',
+    app: ms(median(taps.map((t) => t.eventTiming))),
+    anchor: null,
+    ratio: null,
+  });
+  rows.push({
+    measure: 'first-page JavaScript (gzip)',
+    app: kb(appJs),
+    anchor: `hello-world ${kb(helloJs)}`,
+    ratio: appJs / helloJs,
+  });
+  rows.push({
+    measure: 'JavaScript fetched after the app attached (gzip)',
+    app: kb(gzipOf(afterAttach)),
+    anchor: null,
+    ratio: null,
+  });
+  console.log(`\nmedians of ${RUNS} runs, alternating; 4x CPU, slow 4G, compressed`);
+  report('start-up', rows);
 } finally {
   await browser?.close();
-  server.child.kill('SIGTERM');
+  server.close();
   rmSync(benchDir, { recursive: true, force: true });
 }

@@ -3,6 +3,7 @@ import { mount } from '../test/mount';
 import { AboutActivity } from '../activities/activity';
 import { aboutActivity } from '../app/generated/catalogue';
 import { AboutPageBody } from './about-page-body';
+import { TEXTS } from '../core/texts';
 
 function withText(aboutText: string): AboutActivity {
   const about = aboutActivity();
@@ -33,11 +34,11 @@ describe('AboutPageBody', () => {
     const about = aboutActivity();
     const { container } = renderBody(about, (url) => opened.push(url));
     const text = container.textContent ?? '';
-    for (const part of ['VERSION 2.63.1 / 1.0.7', 'Velmora Zozer Vuro', about.authorName]) {
+    for (const part of [TEXTS.about.versionLine('2.63.1', '1.0.7'), 'Velmora Zozer Vuro', about.authorName]) {
       expect(text).toContain(part);
     }
     const button = [...container.querySelectorAll('button')].find(
-      (b) => b.textContent === "DEVELOPER'S PAGE (AD)",
+      (b) => b.textContent === TEXTS.about.developerPage,
     );
     expect(button).toBeDefined();
     button!.click();
@@ -45,7 +46,7 @@ describe('AboutPageBody', () => {
   });
 
   it.each([
-    ['VERSION 2.63.1 / 1.0.7', '10px'],
+    [TEXTS.about.versionLine('2.63.1', '1.0.7'), '10px'],
     ['Velmora Zozer Vuro', '34px'],
     ['Tarnwick Books', '24px'],
     ['A short line.', '16px'],

@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { AboutActivity } from '../activities/activity';
+import { TEXTS } from '../core/texts';
 
 export interface AboutPageBodyProps {
   readonly activity: AboutActivity;
@@ -68,7 +69,7 @@ export function AboutPageBody({
         <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Gap height={32} />
           <Typography variant="overline" component="p" sx={plainText}>
-            {`VERSION ${builderVersion} / ${versionName}`}
+            {TEXTS.about.versionLine(builderVersion, versionName)}
           </Typography>
           <Gap height={24} />
           <Typography variant="h4" component="h2" sx={centredHeading}>
@@ -85,7 +86,7 @@ export function AboutPageBody({
             sx={developerButton}
             onClick={() => void onOpenLink(activity.developerPageUrl)}
           >
-            DEVELOPER&apos;S PAGE (AD)
+            {TEXTS.about.developerPage}
           </Button>
           <Gap height={16} />
           <Typography

@@ -2,6 +2,7 @@ import type { Clock } from '../core/clock';
 import type { ConsoleLog } from '../core/logs';
 import type { PreferenceStore } from '../platform/preference-store';
 import type { StoreReview } from '../platform/store-review';
+import { TEXTS } from '../core/texts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -27,7 +28,7 @@ export type RateAppEvent =
   | 'saved';
 
 /** The three buttons of the rate dialog, in their order. */
-export const RATE_BUTTONS = ['RATE', 'MAYBE LATER', 'NO THANKS'] as const;
+export const RATE_BUTTONS = [TEXTS.about.rate, TEXTS.about.maybeLater, TEXTS.about.noThanks] as const;
 export type RateButton = (typeof RATE_BUTTONS)[number];
 
 /** Shows the rate dialog; answers the button pressed, or null when it was closed without one. */
@@ -159,14 +160,14 @@ export class RateAppFacility {
     await this.recordEvent('dialogOpen');
     const pressed = await host.show({ title: dialog.title, message: dialog.message, buttons: RATE_BUTTONS });
     switch (pressed) {
-      case 'RATE':
+      case TEXTS.about.rate:
         await this.recordEvent('rateButtonPressed');
         await this.openStorePage();
         break;
-      case 'MAYBE LATER':
+      case TEXTS.about.maybeLater:
         await this.recordEvent('laterButtonPressed');
         break;
-      case 'NO THANKS':
+      case TEXTS.about.noThanks:
         await this.recordEvent('noButtonPressed');
         break;
       case null:

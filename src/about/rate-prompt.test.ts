@@ -5,7 +5,8 @@ import { MemoryConsoleLog } from '../core/logs';
 import { MemoryStorage, WebPreferenceStore, type PreferenceStore } from '../platform/preference-store';
 import { FakeStoreReview } from '../platform/store-review-fake';
 import { RateAppFacility, type RateButton, type RateDialogHost } from './rate-app-facility';
-import { DEFAULT_RATE_MESSAGE, RatePrompt, rateAppSettingsOf } from './rate-prompt';
+import { RatePrompt, rateAppSettingsOf } from './rate-prompt';
+import { TEXTS } from '../core/texts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
@@ -75,22 +76,26 @@ describe('RatePrompt', () => {
     const storage = new MemoryStorage();
     await start(storage, T0);
     const { prompt, clock } = await start(storage, T0 + DAY);
-    const host = new ScriptedHost(['MAYBE LATER']);
+    const host = new ScriptedHost([TEXTS.about.maybeLater]);
     await checkNow(prompt, host);
     expect(host.shown).toEqual([]);
     clock.time = T0 + DAY + 1;
     await checkNow(prompt, host);
     expect(host.shown).toEqual([
-      { title: 'Rate app', message: MESSAGE, buttons: ['RATE', 'MAYBE LATER', 'NO THANKS'] },
+      {
+        title: TEXTS.about.rateTitle,
+        message: MESSAGE,
+        buttons: [TEXTS.about.rate, TEXTS.about.maybeLater, TEXTS.about.noThanks],
+      },
     ]);
     expect(stored(storage).launches).toBe(2);
   });
 
   it.each([
-    ['MAYBE LATER', 'MAYBE LATER' as const, false, false],
+    [TEXTS.about.maybeLater, TEXTS.about.maybeLater, false, false],
     ['a dismissal', null, false, false],
-    ['NO THANKS', 'NO THANKS' as const, true, false],
-    ['RATE', 'RATE' as const, true, true],
+    [TEXTS.about.noThanks, TEXTS.about.noThanks, true, false],
+    [TEXTS.about.rate, TEXTS.about.rate, true, true],
   ])('%s', async (_name, answer, turnedOff, storeOpened) => {
     const storage = new MemoryStorage();
     await start(storage, T0);
@@ -109,7 +114,7 @@ describe('RatePrompt', () => {
 
     // A later start, well past any date: shown again only if not turned off.
     const next = await start(storage, later + 10 * DAY);
-    const again = new ScriptedHost(['MAYBE LATER']);
+    const again = new ScriptedHost([TEXTS.about.maybeLater]);
     await checkNow(next.prompt, again);
     expect(again.shown).toHaveLength(turnedOff ? 0 : 1);
   });
@@ -131,7 +136,7 @@ describe('RatePrompt', () => {
     await checkNow(prompt, host);
     await settle();
     expect(shown).toHaveLength(1);
-    answer('NO THANKS');
+    answer(TEXTS.about.noThanks);
     await settle();
     await checkNow(prompt, host);
     expect(shown).toHaveLength(1);
@@ -185,7 +190,7 @@ describe('RatePrompt', () => {
     const { prompt } = await start(storage, T0 + 2 * DAY, configWith(true, ''));
     const host = new ScriptedHost();
     await checkNow(prompt, host);
-    expect(host.shown[0]?.message).toBe(DEFAULT_RATE_MESSAGE);
+    expect(host.shown[0]?.message).toBe(TEXTS.about.rateMessage);
   });
 });
 
@@ -211,8 +216,12 @@ describe('RateAppFacility on iOS', () => {
       );
       await facility.init();
       now.time = T0 + 2 * DAY;
-      const host = new ScriptedHost(['MAYBE LATER']);
-      await facility.showRateDialog(host, { title: 'Rate app', message: MESSAGE, onDismissed: () => {} });
+      const host = new ScriptedHost([TEXTS.about.maybeLater]);
+      await facility.showRateDialog(host, {
+        title: TEXTS.about.rateTitle,
+        message: MESSAGE,
+        onDismissed: () => {},
+      });
       expect(host.shown).toHaveLength(dialogs);
       expect(review.systemReviewRequests).toHaveLength(requests);
       // Either way the reminder moves the date on.

@@ -1,10 +1,7 @@
 import type { RatePromptConfig } from '../app/app-config';
 import type { ConsoleLog } from '../core/logs';
 import type { RateAppFacility, RateAppSettings, RateDialogHost } from './rate-app-facility';
-
-export const RATE_DIALOG_TITLE = 'Rate app';
-export const DEFAULT_RATE_MESSAGE =
-  "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";
+import { TEXTS } from '../core/texts';
 
 /** What the store-review facility is created with, from the rate-prompt configuration. */
 export function rateAppSettingsOf(config: RatePromptConfig): RateAppSettings {
@@ -76,8 +73,8 @@ export class RatePrompt {
     this.#showing = true;
     facility
       .showRateDialog(host, {
-        title: RATE_DIALOG_TITLE,
-        message: config.message === '' ? DEFAULT_RATE_MESSAGE : config.message,
+        title: TEXTS.about.rateTitle,
+        message: config.message === '' ? TEXTS.about.rateMessage : config.message,
         onDismissed: () => facility.recordEvent('laterButtonPressed'),
       })
       .catch((error: unknown) => this.console.line(`Rate dialog failed: ${String(error)}`))

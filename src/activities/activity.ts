@@ -1,6 +1,7 @@
 import type { DashboardCard } from '../dashboard/cards';
 import type { ThemeRecord } from './theme-record';
 import { valueEquals } from '../core/value-equality';
+import { TEXTS } from '../core/texts';
 
 /** A glyph of an icon font. */
 export interface IconRef {
@@ -191,7 +192,7 @@ export class DashboardActivity extends Activity {
   readonly kind = 'dashboard';
   readonly kindKey = 'dashboard_activity';
   readonly kindName = 'DashboardActivity';
-  readonly pageLabel = 'Dashboard page';
+  readonly pageLabel = TEXTS.activities.dashboardPage;
   readonly dashboardField1: null = null;
   readonly dashboardFlag: boolean = false;
   readonly dashboardValue: number = 56.0;
@@ -217,7 +218,7 @@ export class PdfReaderActivity extends Activity {
   readonly kind = 'pdfReader';
   readonly kindKey = 'pdf_reader_activity';
   readonly kindName = 'PdfReaderActivity';
-  readonly pageLabel = 'Pdf reader page';
+  readonly pageLabel = TEXTS.activities.pdfReaderPage;
   readonly documents: readonly PdfDocumentRef[];
   readonly readerFlag1: boolean = true;
   readonly readerFlag2: boolean = true;
@@ -255,7 +256,7 @@ export class AboutActivity extends Activity {
   readonly kind = 'about';
   readonly kindKey = 'about_activity';
   readonly kindName = 'AboutActivity';
-  readonly pageLabel = 'About page';
+  readonly pageLabel = TEXTS.activities.aboutPage;
   readonly authorName: string;
   /** Takes no part in equality. */
   readonly developerPageUrl: string;
@@ -301,7 +302,7 @@ export class EcommerceProductActivity extends Activity {
   readonly kind = 'ecommerceProduct';
   readonly kindKey = 'ecommerce_product_activity';
   readonly kindName = 'EcommerceProductActivity';
-  readonly pageLabel = 'Eccommerce product page';
+  readonly pageLabel = TEXTS.activities.ecommerceProductPage;
   readonly product: ProductRecord;
 
   /** The product page record built at run time for one product. */

@@ -13,6 +13,7 @@ import { AppIcon, INFO_ICON } from './icons';
 import { argbToCss, withOpacity } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { Activity } from './activity';
+import { TEXTS } from '../core/texts';
 
 interface AppDrawerProps {
   config: DrawerConfig;
@@ -74,7 +75,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
       <List
         disablePadding
         sx={{ flex: 1, overflowY: 'scroll', scrollbarGutter: 'stable', scrollbarWidth: 'thin' }}
-        aria-label="Pages"
+        aria-label={TEXTS.activities.drawer}
       >
         {config.items.map((item, index) =>
           item.type === 'divider' ? (
@@ -116,7 +117,10 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
         <ListItemIcon sx={{ minWidth: iconSize + 5 + 16 }}>
           <AppIcon icon={INFO_ICON} size={iconSize * 0.7} color={argbToCss(scheme.primaryContainer)} />
         </ListItemIcon>
-        <ListItemText primary="About" slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }} />
+        <ListItemText
+          primary={TEXTS.activities.about}
+          slotProps={{ primary: { sx: cssOfTextStyle(text.bodyLarge) } }}
+        />
       </ListItemButton>
     </SwipeableDrawer>
   );

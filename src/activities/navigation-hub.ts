@@ -33,25 +33,46 @@ export class NavigationHub {
     this.#interceptors.push(interceptor);
   }
 
-  /** Runs the navigation chain; completes when every interceptor has answered. */
+  /**
+   * Runs the navigation chain; completes when every interceptor has answered. The navigation
+   * completes exactly once whatever throws: an interceptor whose `beforeNavigate` throws counts as
+   * letting it go on (the others are still asked), one whose `didNavigate` throws does not keep the
+   * others from being told or the page from opening. Each throw is reported once.
+   */
   async navigate(activity: Activity, continuation: () => void): Promise<void> {
+    const guarded = (step: () => void): boolean => {
+      try {
+        step();
+        return true;
+      } catch (error) {
+        this.#report(error, activity);
+        return false;
+      }
+    };
     let proceeded = false;
     const proceed = () => {
       if (proceeded) return;
       proceeded = true;
-      this.logEvent('v3-navigation', { to: activity.kindName });
-      for (const interceptor of [...this.#interceptors]) interceptor.didNavigate(activity);
-      continuation();
+      guarded(() => this.logEvent('v3-navigation', { to: activity.kindName }));
+      for (const interceptor of [...this.#interceptors]) guarded(() => interceptor.didNavigate(activity));
+      guarded(continuation);
     };
-    try {
-      let takenOver = false;
-      for (const interceptor of [...this.#interceptors]) {
+    let takenOver = false;
+    for (const interceptor of [...this.#interceptors]) {
+      try {
         if (await interceptor.beforeNavigate(activity, proceed)) takenOver = true;
+      } catch (error) {
+        this.#report(error, activity);
       }
-      if (!takenOver) proceed();
-    } catch (error) {
+    }
+    if (!takenOver) proceed();
+  }
+
+  #report(error: unknown, activity: Activity): void {
+    try {
       this.reportError(error, { exception: `Error when navigating to ${activity.toString()}` });
-      proceed();
+    } catch {
+      // Crash reporting that fails itself must not cost the user the navigation.
     }
   }
 }

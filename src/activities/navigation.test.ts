@@ -14,6 +14,7 @@ import { NavigationHub, type NavigationInterceptor } from './navigation-hub';
 import { MemoryHistory, Navigator, type RouteObserver } from './navigator';
 import { ActivityRouteObserver, MediaStatusHolder, OrientationObserver } from './route-observers';
 import { arrangeActions, headerActions } from './page-header';
+import { TEXTS } from '../core/texts';
 
 function hubWithLog() {
   const events: string[] = [];
@@ -75,6 +76,61 @@ describe('NavigationHub', () => {
     expect(crash.captures[0]!.hint).toEqual({ exception: `Error when navigating to ${bookA().toString()}` });
     expect(crash.captures[0]!.stackTrace).toContain('ad broke');
   });
+
+  type Throws = 'before' | 'did' | 'both' | 'none';
+  /** An interceptor that throws where told, and takes the navigation over when `takes`. */
+  const throwing = (
+    name: string,
+    where: Throws,
+    calls: string[],
+    held: (() => void)[],
+    takes = false,
+  ): NavigationInterceptor => ({
+    beforeNavigate: async (_activity, proceed) => {
+      calls.push(`${name}.before`);
+      if (where === 'before' || where === 'both') throw new Error(`${name} before broke`);
+      if (takes) held.push(proceed);
+      return takes;
+    },
+    didNavigate: () => {
+      calls.push(`${name}.did`);
+      if (where === 'did' || where === 'both') throw new Error(`${name} did broke`);
+    },
+  });
+
+  it.each<[string, Throws, Throws, boolean, string[]]>([
+    ['the first before', 'before', 'none', false, ['a before broke']],
+    ['the last before', 'none', 'before', false, ['b before broke']],
+    ['the first did', 'did', 'none', false, ['a did broke']],
+    ['the last did', 'none', 'did', false, ['b did broke']],
+    ['both dids', 'did', 'did', false, ['a did broke', 'b did broke']],
+    ['one before and the other did', 'before', 'did', false, ['a before broke', 'b did broke']],
+    ['everything', 'both', 'both', false, ['a before broke', 'b before broke', 'a did broke', 'b did broke']],
+    ['a did, after the first took it over', 'none', 'did', true, ['b did broke']],
+    ['the second before, after the first took it over', 'none', 'before', true, ['b before broke']],
+  ])(
+    'completes the navigation exactly once and reports each throw once when %s throws',
+    async (_where, a, b, firstTakesOver, reported) => {
+      const { hub, events, crash } = hubWithLog();
+      const calls: string[] = [];
+      const held: (() => void)[] = [];
+      hub.append(throwing('a', a, calls, held, firstTakesOver));
+      hub.append(throwing('b', b, calls, held));
+      const continued = vi.fn();
+      await hub.navigate(bookA(), continued);
+      // The interceptor that took the navigation over runs it later, twice if it is careless.
+      for (const proceed of [...held, ...held]) proceed();
+      expect(continued).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['v3-navigation PdfReaderActivity']);
+      expect(calls).toEqual(['a.before', 'b.before', 'a.did', 'b.did']);
+      expect(crash.captures.map((c) => (c.stackTrace ?? '').split('\n')[0])).toEqual(
+        reported.map((message) => expect.stringContaining(message) as string),
+      );
+      for (const capture of crash.captures) {
+        expect(capture.hint).toEqual({ exception: `Error when navigating to ${bookA().toString()}` });
+      }
+    },
+  );
 
   it('reports a failing continuation once, without running it again', async () => {
     const { hub, crash } = hubWithLog();
@@ -208,8 +264,11 @@ describe('supported locale', () => {
 describe('header actions', () => {
   const noop = { onSearch: () => {}, onAbout: () => {}, onMenuItem: () => {} };
   it('offers Search and About on dashboards, About on books, nothing on the About page', () => {
-    expect(headerActions(mainDashboard(), noop).map((a) => a.title)).toEqual(['Search', 'About']);
-    expect(headerActions(bookA(), noop).map((a) => a.title)).toEqual(['About']);
+    expect(headerActions(mainDashboard(), noop).map((a) => a.title)).toEqual([
+      TEXTS.search.search,
+      TEXTS.activities.about,
+    ]);
+    expect(headerActions(bookA(), noop).map((a) => a.title)).toEqual([TEXTS.activities.about]);
     expect(headerActions(aboutActivity(), noop)).toEqual([]);
   });
 

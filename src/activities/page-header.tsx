@@ -9,6 +9,7 @@ import { alphaOf, argbToCss } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
 import { CurrencyButton } from '../commerce/currency-button';
+import { TEXTS } from '../core/texts';
 
 /** One header action as the header shows it. */
 export interface PageAction {
@@ -24,12 +25,12 @@ export function headerActions(
 ): PageAction[] {
   const actions: PageAction[] = [];
   if (activity.searchType !== 'none')
-    actions.push({ title: 'Search', icon: SEARCH_ICON, onPress: handlers.onSearch });
+    actions.push({ title: TEXTS.search.search, icon: SEARCH_ICON, onPress: handlers.onSearch });
   const items = activity instanceof AboutActivity ? activity.aboutMenuItems : activity.menuItems;
   for (const item of items)
     actions.push({ title: item.title, icon: item.icon, onPress: () => handlers.onMenuItem(item) });
   if (activity.path !== ABOUT_PATH)
-    actions.push({ title: 'About', icon: INFO_ICON, onPress: handlers.onAbout });
+    actions.push({ title: TEXTS.activities.about, icon: INFO_ICON, onPress: handlers.onAbout });
   return actions;
 }
 
@@ -84,7 +85,7 @@ export function PageHeader({
     if (hasDrawer) {
       leading = (
         <IconButton
-          aria-label="Open navigation menu"
+          aria-label={TEXTS.activities.openDrawer}
           onClick={onOpenDrawer}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
@@ -96,7 +97,7 @@ export function PageHeader({
     } else if (canGoBack) {
       leading = (
         <IconButton
-          aria-label="Back"
+          aria-label={TEXTS.activities.back}
           onClick={() => void services.navigator.pop()}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
@@ -170,7 +171,12 @@ function OverflowMenu({
   const close = () => (route ? navigator.popRoute(route) : Promise.resolve());
   return (
     <>
-      <IconButton aria-label="More options" aria-haspopup="menu" onClick={open} sx={{ color }}>
+      <IconButton
+        aria-label={TEXTS.activities.moreOptions}
+        aria-haspopup="menu"
+        onClick={open}
+        sx={{ color }}
+      >
         <span className="material-icons" style={{ fontSize: size }} aria-hidden>
           more_vert
         </span>

@@ -1,6 +1,7 @@
 import type { NativeCustomOptions } from '../platform/ad-sdk';
 import type { NativeAdAssets, NativeAdFactory } from '../platform/ad-sdk-web';
 import type { TemplateTextStyle } from './native-template-style';
+import { TEXTS } from '../core/texts';
 
 /** "#aarrggbb" (leading zeros dropped) → a CSS colour; null when it is not that form. */
 export function cssOfColourText(value: unknown): string | null {
@@ -47,13 +48,13 @@ export const corvaneNativeAd: NativeAdFactory = (assets: NativeAdAssets, options
   );
   root.dataset.nativeAd = 'corvaneNativeAd';
   root.setAttribute('role', 'group');
-  root.setAttribute('aria-label', `Advertisement: ${assets.headline}`);
+  root.setAttribute('aria-label', TEXTS.ads.nativeAd(assets.headline));
 
   const top = element('div', 'display:flex;align-items:center;gap:6px;min-width:0');
   const badge = element(
     'span',
     'flex:none;font-size:10px;font-weight:700;padding:1px 4px;border-radius:3px;border:1px solid currentColor',
-    'Ad',
+    TEXTS.ads.nativeAdBadge,
   );
   applyStyle(badge, options, 'advertiserTextStyle');
   /** One asset of the ad: its text, marked with its name, in its template text style. */

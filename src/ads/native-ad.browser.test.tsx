@@ -16,6 +16,7 @@ import type { AdViewServices } from './ad-view-services';
 import { nativeAdForCard } from './native-ad';
 import { nativeTemplateStyle } from './native-template-style';
 import { BannerRegistry, NativeRegistry, NativeUnit } from './registries';
+import { TEXTS } from '../core/texts';
 
 const UNIT = 'ca-app-pub-0000000000000000/0000000009';
 const ICON = {
@@ -102,10 +103,10 @@ describe('NativeAdSlot', () => {
     flushSync(() => sdk.natives[0]!.fireFailed());
     await vi.waitFor(() => expect(failures).toHaveLength(1));
     // The failure view was drawn before the removal was asked for.
-    expect(failures[0]).toContain('Ad failed to load');
+    expect(failures[0]).toContain(TEXTS.ads.adFailed);
     expect(container.querySelector('[role="progressbar"]')).toBeNull();
     const text = [...container.querySelectorAll('span')].find(
-      (span) => span.textContent === 'Ad failed to load',
+      (span) => span.textContent === TEXTS.ads.adFailed,
     )!;
     expect(getComputedStyle(text).fontSize).toBe('16px');
     expect(events).toEqual([]);

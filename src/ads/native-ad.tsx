@@ -9,6 +9,7 @@ import type { AdViewServices } from './ad-view-services';
 import { AdViewHost } from './ad-view-host';
 import { nativeTemplateStyle } from './native-template-style';
 import type { NativeUnit } from './registries';
+import { TEXTS } from '../core/texts';
 
 export const NATIVE_KIND = 'adMobNative';
 
@@ -95,7 +96,7 @@ export function NativeAdSlot({
             justifyContent: 'center',
           }}
         >
-          <CircularProgress thickness={4} aria-label="Loading ad" />
+          <CircularProgress thickness={4} aria-label={TEXTS.ads.loadingAd} />
         </Box>
       )}
     </Box>
@@ -175,7 +176,7 @@ export function AdFailedView({ theme }: { theme: ThemeRecord }) {
       <AppIcon icon={AD_FAILED_ICON} color={colour} />
       <Box sx={{ height: 8 }} />
       <Box component="span" sx={{ color: colour, fontSize: 16 }}>
-        Ad failed to load
+        {TEXTS.ads.adFailed}
       </Box>
     </Box>
   );

@@ -6,6 +6,7 @@
  */
 import { parseFirebaseWebOptions } from '../platform/firebase';
 import { parseHostMap } from '../platform/web-client';
+import { standInPort } from './stand-in-port.mjs';
 
 export interface DeploymentSettings {
   readonly telemetryHost: string;
@@ -35,10 +36,10 @@ export interface DeploymentSettings {
 }
 
 /**
- * Port of the local stand-in server that the defaults point at; `VELMORA_STAND_IN_PORT` moves it
- * (read where the build and the end-to-end tests run, on Node).
+ * Port of the local stand-in server that the defaults point at; `VELMORA_STAND_IN_PORT` (or `PORT`)
+ * moves it and the server alike (read where the build and the end-to-end tests run, on Node).
  */
-export const STAND_IN_PORT = Number(globalThis.process?.env.VELMORA_STAND_IN_PORT ?? 4310);
+export const STAND_IN_PORT = standInPort(globalThis.process?.env ?? {});
 
 /** The telemetry host of local builds; it never resolves, the transport maps it to the stand-in. */
 const LOCAL_TELEMETRY_HOST = 'https://telemetry.corvane.test';
@@ -229,6 +230,9 @@ export function readDeploymentSettings(
   env: Readonly<Record<string, string | undefined>>,
 ): DeploymentSettings {
   const problems: string[] = [];
+  if (Number.isNaN(STAND_IN_PORT)) {
+    problems.push('VELMORA_STAND_IN_PORT (or PORT) must be a port number from 0 to 65535');
+  }
   const settings: Record<string, string> = {};
   for (const [name, rule] of Object.entries(SETTING_RULES)) {
     const given = env[rule.env];

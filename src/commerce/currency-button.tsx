@@ -6,14 +6,20 @@ import { lazyView } from '../core/lazy-view';
 import { StateHolder } from '../core/state-holder';
 import { CurrencyListCell } from './currency-list-cell';
 import { EcommerceApi, type Currency } from './ecommerce-api';
+import { TEXTS } from '../core/texts';
 
 // The panel is shown only in the popup: its code (the select field) is in a chunk of its own.
 const CurrencyPanel = lazyView(() => import('./currency-panel').then((module) => module.CurrencyPanel));
 
 function CurrencyFace({ currency, onClick }: { currency: Currency | null; onClick: () => void }) {
   return (
-    <Button color="inherit" onClick={onClick} aria-label="Currency" sx={{ textTransform: 'none' }}>
-      {currency?.code ?? 'Currency'}
+    <Button
+      color="inherit"
+      onClick={onClick}
+      aria-label={TEXTS.commerce.currency}
+      sx={{ textTransform: 'none' }}
+    >
+      {currency?.code ?? TEXTS.commerce.currency}
     </Button>
   );
 }

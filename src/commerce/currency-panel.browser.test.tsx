@@ -11,6 +11,7 @@ import { testServices } from '../test/app-services';
 import { mount } from '../test/mount';
 import { CurrencyListCell, CurrencyPanel } from './currency-panel';
 import type { Currency } from './ecommerce-api';
+import { TEXTS } from '../core/texts';
 
 const base = createAppConfig(readDeploymentSettings({}));
 
@@ -47,24 +48,24 @@ describe('the currency button', () => {
   ])('is not shown with %s: the title is', (_name, settings) => {
     const { view } = header(new AppConfig({ ...base, ecommerceSettings: settings }));
     expect(view.querySelector('h1')?.textContent).toBe('Velmora Zozer');
-    expect(view.querySelector('[aria-label="Currency"]')).toBeNull();
+    expect(view.querySelector(`[aria-label="${TEXTS.commerce.currency}"]`)).toBeNull();
   });
 
   it('with the flag, stands in place of the title; its panel reports a shop it cannot reach', async () => {
     const { view, services } = header(
       new AppConfig({ ...base, ecommerceSettings: { currencyEnabled: true } }),
     );
-    expect(view.querySelector('h1')?.textContent).toBe('Currency');
-    view.querySelector<HTMLElement>('h1 [aria-label="Currency"]')!.click();
-    await expect.poll(() => document.body.textContent).toContain('Currency:');
-    await expect.poll(() => buttonNamed('Try load again')).toBeDefined();
+    expect(view.querySelector('h1')?.textContent).toBe(TEXTS.commerce.currency);
+    view.querySelector<HTMLElement>(`h1 [aria-label="${TEXTS.commerce.currency}"]`)!.click();
+    await expect.poll(() => document.body.textContent).toContain(TEXTS.commerce.currencyLabel);
+    await expect.poll(() => buttonNamed(TEXTS.commerce.tryLoadAgain)).toBeDefined();
     expect(services.navigator.stack.map((r) => r.kind)).toEqual(['page', 'popup']);
 
-    buttonNamed('Try load again')!.click();
-    await expect.poll(() => buttonNamed('Try load again')).toBeDefined();
+    buttonNamed(TEXTS.commerce.tryLoadAgain)!.click();
+    await expect.poll(() => buttonNamed(TEXTS.commerce.tryLoadAgain)).toBeDefined();
 
     // The face repeated in the popup closes it.
-    const faces = document.querySelectorAll<HTMLElement>('[aria-label="Currency"]');
+    const faces = document.querySelectorAll<HTMLElement>(`[aria-label="${TEXTS.commerce.currency}"]`);
     faces[faces.length - 1]!.click();
     await expect.poll(() => services.navigator.stack.length).toBe(1);
   });
@@ -75,14 +76,14 @@ describe('CurrencyPanel', () => {
     let calls = 0;
     const cell = new CurrencyListCell(() => {
       calls++;
-      return Promise.reject(new Error('Ecommerce api config is null'));
+      return Promise.reject(new Error(TEXTS.commerce.configMissing));
     });
     const view = mount(<CurrencyPanel cell={cell} selected={new StateHolder<Currency | null>(null)} />, '');
     expect(view.querySelector('[role="progressbar"]')).not.toBeNull();
-    await expect.poll(() => buttonNamed('Try load again')).toBeDefined();
-    buttonNamed('Try load again')!.click();
+    await expect.poll(() => buttonNamed(TEXTS.commerce.tryLoadAgain)).toBeDefined();
+    buttonNamed(TEXTS.commerce.tryLoadAgain)!.click();
     await expect.poll(() => calls).toBe(2);
-    await expect.poll(() => buttonNamed('Try load again')).toBeDefined();
+    await expect.poll(() => buttonNamed(TEXTS.commerce.tryLoadAgain)).toBeDefined();
   });
 
   it('offers the loaded currencies; the choice becomes the selected currency', async () => {

@@ -4,6 +4,7 @@ import { useHolderState } from '../activities/app-context';
 import type { StateHolder } from '../core/state-holder';
 import type { Currency } from './ecommerce-api';
 import type { CurrencyListCell } from './currency-list-cell';
+import { TEXTS } from '../core/texts';
 
 export { CurrencyListCell } from './currency-list-cell';
 
@@ -21,15 +22,16 @@ export function CurrencyDropdown({
   if (load.kind === 'loading')
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
-        <CircularProgress aria-label="Loading currencies" />
+        <CircularProgress aria-label={TEXTS.commerce.loadingCurrencies} />
       </Box>
     );
-  if (load.kind === 'failed') return <Button onClick={() => cell.retry()}>Try load again</Button>;
+  if (load.kind === 'failed')
+    return <Button onClick={() => cell.retry()}>{TEXTS.commerce.tryLoadAgain}</Button>;
   return (
     <TextField
       select
       size="small"
-      label="Currency"
+      label={TEXTS.commerce.currency}
       value={current?.code ?? ''}
       onChange={(event) =>
         selected.publish(load.currencies.find((c) => c.code === event.target.value) ?? null)
@@ -57,7 +59,7 @@ export function CurrencyPanel({
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', p: 1 }}>
       <Box sx={{ height: 8 }} />
       <Typography variant="h6" component="p">
-        Currency:
+        {TEXTS.commerce.currencyLabel}
       </Typography>
       <Box sx={{ height: 8 }} />
       <CurrencyDropdown cell={cell} selected={selected} />

@@ -1,10 +1,7 @@
 import type { ProductRecord } from '../activities/activity';
 import type { EcommerceSettings } from '../app/app-config';
 import type { SearchSource } from '../dashboard/search/search-source';
-
-export const ECOMMERCE_CONFIG_IS_NULL = 'Ecommerce api config is null';
-export const LANGUAGE_REPOSITORY_UNSUPPORTED = 'AppLanguageRepository is not supported';
-export const NO_SHOP_CLIENT = 'Ecommerce shop client is not available';
+import { TEXTS } from '../core/texts';
 
 export interface Currency {
   readonly code: string;
@@ -33,14 +30,14 @@ export class AppLanguageRepository {
   constructor(readonly settings: EcommerceSettings) {}
 
   currentLanguage(): never {
-    throw new Error(LANGUAGE_REPOSITORY_UNSUPPORTED);
+    throw new Error(TEXTS.commerce.languageUnsupported);
   }
 }
 
 /**
  * Everything that talks to the shop, obtained from the e-commerce API configuration. Obtaining any
- * source without a configuration fails with {@link ECOMMERCE_CONFIG_IS_NULL}; with a configuration,
- * the sources are the shop client's, and obtaining one without a client fails with {@link NO_SHOP_CLIENT}.
+ * source without a configuration fails with `TEXTS.commerce.configMissing`; with a configuration,
+ * the sources are the shop client's, and obtaining one without a client fails with `TEXTS.commerce.shopMissing`.
  */
 export class EcommerceApi {
   constructor(
@@ -49,13 +46,13 @@ export class EcommerceApi {
   ) {}
 
   #requireSettings(): EcommerceSettings {
-    if (this.settings === null) throw new Error(ECOMMERCE_CONFIG_IS_NULL);
+    if (this.settings === null) throw new Error(TEXTS.commerce.configMissing);
     return this.settings;
   }
 
   #requireClient(): ShopClient {
     this.#requireSettings();
-    if (this.client === null) throw new Error(NO_SHOP_CLIENT);
+    if (this.client === null) throw new Error(TEXTS.commerce.shopMissing);
     return this.client;
   }
 
@@ -78,5 +75,5 @@ export class EcommerceApi {
 
 /** The text form of a failure as the product page shows it: "Exception: " and the message. */
 export function failureText(error: unknown): string {
-  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
+  return TEXTS.commerce.failure(error instanceof Error ? error.message : String(error));
 }

@@ -9,8 +9,9 @@ import type { SearchState } from '../dashboard/search/search-controller';
 import type { SearchResult } from '../dashboard/search/search-source';
 import { testServices } from '../test/app-services';
 import { mount } from '../test/mount';
+import { TEXTS } from '../core/texts';
 
-const PANEL_TITLE = 'Exception: Ecommerce api config is null';
+const PANEL_TITLE = TEXTS.commerce.failure(TEXTS.commerce.configMissing);
 
 function setUp(extra: SearchResult[] = []) {
   const framed: Activity[] = [];
@@ -52,7 +53,7 @@ function setUp(extra: SearchResult[] = []) {
 function watchProductPage(container: HTMLElement) {
   const seen: string[] = [];
   const look = () => {
-    const page = container.querySelector('[aria-label="Eccommerce product page"]');
+    const page = container.querySelector(`[aria-label="${TEXTS.activities.ecommerceProductPage}"]`);
     if (!page) return;
     const now = page.querySelector('[role="alert"]')
       ? `panel: ${page.querySelector('[role="alert"] .MuiAlertTitle-root')?.textContent}`
@@ -77,7 +78,9 @@ describe('ProductPage opened from a product search result', () => {
       .toContain(PANEL_TITLE);
     expect(watch.seen).toEqual(['progress', `panel: ${PANEL_TITLE}`]);
 
-    const tryAgain = [...container.querySelectorAll('button')].find((b) => b.textContent === 'Try again')!;
+    const tryAgain = [...container.querySelectorAll('button')].find(
+      (b) => b.textContent === TEXTS.viewers.tryAgain,
+    )!;
     tryAgain.click();
     await expect.poll(() => watch.seen.length).toBe(4);
     expect(watch.seen.slice(2)).toEqual(['progress', `panel: ${PANEL_TITLE}`]);
@@ -89,9 +92,9 @@ describe('ProductPage opened from a product search result', () => {
       ['page', MAIN_DASHBOARD_PATH],
       ['page', null],
     ]);
-    const page = container.querySelector('[aria-label="Eccommerce product page"]')!;
+    const page = container.querySelector(`[aria-label="${TEXTS.activities.ecommerceProductPage}"]`)!;
     expect(page.querySelector('h1')?.textContent).toBe('Desk lamp');
-    expect(page.querySelector('[aria-label="Search"]')).toBeNull();
+    expect(page.querySelector(`[aria-label="${TEXTS.search.search}"]`)).toBeNull();
     const record = framed.at(-1)!;
     expect(record).toBeInstanceOf(EcommerceProductActivity);
     expect(record).toMatchObject({

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../activities/activity';
 import { AppLanguageRepository, EcommerceApi, failureText, type ShopClient } from './ecommerce-api';
 import { ProductScope, type ProductLoad } from './product-scope';
+import { TEXTS } from '../core/texts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const lamp: ProductRecord = { id: 'p1', title: 'Lamp' };
@@ -14,17 +15,17 @@ describe('EcommerceApi without a configuration', () => {
     ['currency list source', () => api.currencyListSource()],
     ['language repository', () => api.languageRepository()],
   ])('obtaining the %s fails with "Ecommerce api config is null"', (_name, obtain) => {
-    expect(obtain).toThrow(new Error('Ecommerce api config is null'));
+    expect(obtain).toThrow(new Error(TEXTS.commerce.configMissing));
   });
 
   it('the language repository never answers a current language', () => {
     expect(() => new AppLanguageRepository({ currencyEnabled: false }).currentLanguage()).toThrow(
-      new Error('AppLanguageRepository is not supported'),
+      new Error(TEXTS.commerce.languageUnsupported),
     );
   });
 
   it('gives failures their text form', () => {
-    expect(failureText(new Error('Ecommerce api config is null'))).toBe(
+    expect(failureText(new Error(TEXTS.commerce.configMissing))).toBe(
       'Exception: Ecommerce api config is null',
     );
   });
@@ -42,7 +43,7 @@ describe('ProductScope', () => {
     scope.retry();
     await settle();
     expect(seen).toEqual(['loading', 'failed', 'loading', 'failed']);
-    expect(cell.state).toMatchObject({ kind: 'failed', error: new Error('Ecommerce api config is null') });
+    expect(cell.state).toMatchObject({ kind: 'failed', error: new Error(TEXTS.commerce.configMissing) });
   });
 
   it('product-dependent values fail with "Product not initialized" until the product has loaded', async () => {
@@ -55,7 +56,7 @@ describe('ProductScope', () => {
     const api = new EcommerceApi({ currencyEnabled: false }, shop);
     const scope = new ProductScope('p1', (id) => api.productSource().product(id));
     scope.product();
-    expect(() => scope.productDependent((p) => p.title)).toThrow(new Error('Product not initialized'));
+    expect(() => scope.productDependent((p) => p.title)).toThrow(new Error(TEXTS.commerce.productMissing));
     answer(lamp);
     await settle();
     expect(scope.productDependent((p) => p.title)).toBe('Lamp');

@@ -1,7 +1,6 @@
 import type { ProductRecord } from '../activities/activity';
 import { StateHolder } from '../core/state-holder';
-
-export const PRODUCT_NOT_INITIALIZED = 'Product not initialized';
+import { TEXTS } from '../core/texts';
 
 export type ProductLoad =
   | { readonly kind: 'loading' }
@@ -54,7 +53,7 @@ export class ProductScope {
 
   /** A product-dependent value; reading it before the product has loaded fails. */
   productDependent<T>(read: (product: ProductRecord) => T): T {
-    if (this.#current === null) throw new Error(PRODUCT_NOT_INITIALIZED);
+    if (this.#current === null) throw new Error(TEXTS.commerce.productMissing);
     return read(this.#current);
   }
 

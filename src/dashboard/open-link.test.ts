@@ -43,6 +43,27 @@ describe('openLink', () => {
     expect(launcher.launchCalls).toEqual([]);
   });
 
+  it.each([
+    ' https://x.test ',
+    'mailto\t:data\n',
+    'https:\\\\evil.test',
+    'mailto:',
+    'tel:',
+    'https:evil.test',
+  ])('hands the launcher the raw text %j, which it refuses, and opens nothing', async (url) => {
+    const launcher = new FakeUrlLauncher();
+    await expect(openLink(url, launcher)).rejects.toThrow(new Error(`Could not launch ${url}`));
+    expect(launcher.canLaunchCalls).toEqual([url]);
+    expect(launcher.launchCalls).toEqual([]);
+  });
+
+  it('opens the parsed form of an address the launcher allows', async () => {
+    const launcher = new FakeUrlLauncher();
+    await openLink('HTTPS://X.TEST', launcher);
+    expect(launcher.canLaunchCalls).toEqual(['HTTPS://X.TEST']);
+    expect(launcher.launchCalls).toEqual(['https://x.test/']);
+  });
+
   it('refuses whatever the launcher does not answer true for', async () => {
     const launcher = new FakeUrlLauncher(() => false);
     await expect(openLink(STORE_LINK, launcher)).rejects.toThrow(`Could not launch ${STORE_LINK}`);

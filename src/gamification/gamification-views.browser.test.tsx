@@ -7,6 +7,7 @@ import {
 } from './gamification-config';
 import { GamificationBannerView, GamificationIconView } from './gamification-views';
 import { LocalGamificationResponder } from './local-gamification-responder';
+import { TEXTS } from '../core/texts';
 
 const responder = new LocalGamificationResponder(location.href);
 const icon = (location: string) =>
@@ -67,7 +68,7 @@ describe('GamificationBannerView', () => {
     ]).toEqual(['rgb(39, 115, 255)', '18px', '700']);
     const button = [...view.querySelectorAll('button')].find((b) => b.textContent === 'Some button text')!;
     expect(getComputedStyle(button).backgroundColor).toBe('rgb(0, 198, 79)');
-    view.querySelector<HTMLButtonElement>('[aria-label="Close promotion"]')!.click();
+    view.querySelector<HTMLButtonElement>(`[aria-label="${TEXTS.gamification.closePromotion}"]`)!.click();
     button.click();
     expect(taps).toEqual(['close', 'open']);
   });

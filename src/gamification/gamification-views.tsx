@@ -2,6 +2,7 @@ import { Box, ButtonBase, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../activities/theme-record';
 import type { GamificationBanner, GamificationIcon } from './gamification-config';
+import { TEXTS } from '../core/texts';
 
 /** A configured font family, quoted, with the bundled Roboto behind it. */
 export function fontStack(name: string): string {
@@ -20,7 +21,7 @@ export function GamificationBannerView({ banner, onClose, onOpen }: BannerProps)
   return (
     <Box
       role="complementary"
-      aria-label="Promotion"
+      aria-label={TEXTS.gamification.promotion}
       sx={{
         mx: '25px',
         pl: '20px',
@@ -50,7 +51,7 @@ export function GamificationBannerView({ banner, onClose, onOpen }: BannerProps)
         >
           {banner.title}
         </Box>
-        <IconButton aria-label="Close promotion" onClick={onClose} sx={{ color: '#000' }}>
+        <IconButton aria-label={TEXTS.gamification.closePromotion} onClick={onClose} sx={{ color: '#000' }}>
           <span className="material-icons" aria-hidden>
             close
           </span>
@@ -185,7 +186,7 @@ export function GamificationIconView({ icon, onOpen }: IconProps) {
   return (
     <Box
       role="complementary"
-      aria-label="Promotion"
+      aria-label={TEXTS.gamification.promotion}
       sx={{
         display: 'flex',
         flexDirection: facingStart ? 'row' : 'row-reverse',

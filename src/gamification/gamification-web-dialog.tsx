@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { WebPageView } from '../viewers/web/web-page-view';
 import { WebPageTracker, WebPageTrackerContext } from '../viewers/web/web-page-tracker';
 import type { ScriptHandler } from '../viewers/web/web-view-controller';
+import { TEXTS } from '../core/texts';
 
 /** The script handler a promotion page calls to close its dialog. */
 export const CLOSE_WEB_VIEW = 'closeWebView';
@@ -25,7 +26,7 @@ export function GamificationWebDialog({ url, onClose }: { url: string; onClose: 
       onClose={onClose}
       slotProps={{
         paper: {
-          'aria-label': 'Promotion',
+          'aria-label': TEXTS.gamification.promotion,
           sx: {
             m: 0,
             position: 'fixed',
@@ -41,7 +42,7 @@ export function GamificationWebDialog({ url, onClose }: { url: string; onClose: 
       }}
     >
       <WebPageTrackerContext.Provider value={tracker}>
-        <WebPageView url={url} scriptHandlers={handlers} title="Promotion page" />
+        <WebPageView url={url} scriptHandlers={handlers} title={TEXTS.gamification.promotionPage} />
       </WebPageTrackerContext.Provider>
     </Dialog>
   );

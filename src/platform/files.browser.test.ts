@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { OpfsTemporaryDirectory, WebShareSheet } from './files';
+import { TEXTS } from '../core/texts';
 
-const OPTIONS = { mimeType: 'application/pdf', subject: 'Shared PDF file', text: 'Sharing PDF file' };
+const OPTIONS = { mimeType: 'application/pdf', subject: TEXTS.pdf.shareSubject, text: TEXTS.pdf.shareText };
 
 afterEach(async () => {
   const root = await navigator.storage.getDirectory();
@@ -44,7 +45,7 @@ describe('WebShareSheet', () => {
     const nav = { canShare: () => true, share: async (data: ShareData) => void shared.push(data) };
     await new WebShareSheet(nav as unknown as Navigator).shareFile(file(), OPTIONS);
     expect(shared.map((d) => [d.files?.[0]?.name, d.title, d.text])).toEqual([
-      ['Book.pdf', 'Shared PDF file', 'Sharing PDF file'],
+      ['Book.pdf', TEXTS.pdf.shareSubject, TEXTS.pdf.shareText],
     ]);
   });
 

@@ -73,6 +73,25 @@ describe('FetchWebClient', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    ['TypeError', 'Failed to fetch'],
+    ['TypeError', 'Failed to fetch (127.0.0.1:4313)'],
+    ['TypeError', 'NetworkError when attempting to fetch resource http://127.0.0.1:4313/v3/ping/.'],
+  ])('names the asked host, not where the transport sent it, when %s "%s"', async (name, message) => {
+    const failing = (() => {
+      const error = new Error(message);
+      error.name = name;
+      return Promise.reject(error);
+    }) as typeof globalThis.fetch;
+    const client = new FetchWebClient({
+      fetch: failing,
+      hostMap: parseHostMap('https://t.example=http://127.0.0.1:4313'),
+    });
+    const failure = await client.get('https://t.example/v3/ping/').catch((error: unknown) => error);
+    expect(String(failure)).toMatch(new RegExp(`^${name}: .*t\\.example`));
+    expect(String(failure)).not.toContain('127.0.0.1');
+  });
+
   it('ends a request without an answer at its time-out', async () => {
     const { fetch } = recordingFetch(() => 'hang');
     await expect(new FetchWebClient({ fetch, timeoutMs: 10 }).get('https://t.example/')).rejects.toThrow(

@@ -79,6 +79,19 @@ export interface FetchWebClientOptions {
   readonly redirect?: 'follow' | 'error';
 }
 
+/**
+ * A failed request's error as the app logs it: naming the address the app asked for, never the one
+ * the transport sent it to (a local build maps the telemetry host to a loopback stand-in).
+ */
+function requestFailure(error: unknown, asked: URL, sent: URL): Error {
+  const original = error instanceof Error ? error : new Error(String(error));
+  let message = original.message.replaceAll(sent.origin, asked.origin).replaceAll(sent.host, asked.host);
+  if (!message.includes(asked.host)) message = `${message} (${asked.host})`;
+  const failure = new Error(message, { cause: error });
+  failure.name = original.name;
+  return failure;
+}
+
 /** A client on the browser's `fetch`: no cookies, no cache, no referrer, a time-out per request. */
 export class FetchWebClient implements WebClient {
   readonly #fetch: typeof globalThis.fetch;
@@ -110,8 +123,9 @@ export class FetchWebClient implements WebClient {
       () => controller.abort(new DOMException('The request timed out', 'TimeoutError')),
       this.#timeoutMs,
     );
+    const target = mappedUrl(address, this.#hostMap);
     try {
-      const response = await this.#fetch(mappedUrl(address, this.#hostMap), {
+      const response = await this.#fetch(target, {
         method: 'GET',
         headers,
         signal: controller.signal,
@@ -124,6 +138,8 @@ export class FetchWebClient implements WebClient {
       const answerHeaders = new Map<string, string>();
       response.headers.forEach((value, name) => answerHeaders.set(name.toLowerCase(), value));
       return { status: response.status, headers: answerHeaders, body };
+    } catch (error) {
+      throw requestFailure(error, address, new URL(target));
     } finally {
       clearTimeout(timer);
       this.#inFlight.delete(controller);

@@ -27,7 +27,7 @@ async function arrived(kind: string, match: (entry: Entry) => boolean): Promise<
 }
 
 /** A reporter on the real Web Crypto and fetch, its telemetry host mapped to the local stand-in. */
-function startReporter(now: number) {
+function startReporter(now: number, mappedTo = standIn.origin) {
   clearEventReporterForTests();
   const console = new MemoryConsoleLog();
   const target = { minimumIntervalMs: 0, replaceExcludedPaths() {} };
@@ -40,7 +40,7 @@ function startReporter(now: number) {
       random: Math.random,
       lifecycle: new FakeAppLifecycle(),
       webClients: fetchWebClients({
-        hostMap: parseHostMap(`${settings.telemetryHost}=${standIn.origin}`),
+        hostMap: parseHostMap(`${settings.telemetryHost}=${mappedTo}`),
       }),
       signing: new WebMessageSigning(),
     },
@@ -82,5 +82,15 @@ describe('the event reporter in the browser', () => {
     expect(published).toHaveLength(1);
     expect(published[0]).toBeGreaterThanOrEqual(1000);
     expect(published[0]).toBeLessThanOrEqual(3000);
+  });
+
+  it('names the telemetry host, not the stand-in it is mapped to, when a ping fails', async () => {
+    // A loopback port nothing listens on: the request is refused.
+    const { console } = startReporter(uniqueTime(), 'http://127.0.0.1:9');
+    await expect.poll(() => console.lines.length).toBe(2);
+    const host = new URL(settings.telemetryHost).host;
+    expect(console.lines[0]).toMatch(new RegExp(`^Ping url -> https://${host.replaceAll('.', '\\.')}/`));
+    expect(console.lines[1]).toContain(host);
+    expect(console.lines.join('\n')).not.toContain('127.0.0.1');
   });
 });

@@ -260,7 +260,7 @@ describe('ping', () => {
     [1, 3, 0.5, 2],
     [1, 3, 0.9999, 3],
     [2, 2, 0.7, 2],
-    [-5, 5, 0, -5],
+    [0, 5, 0, 0],
   ])(
     'draws from {"splashDelayMin": %i, "splashDelayMax": %i} with random %d: %i',
     async (min, max, r, delay) => {
@@ -293,6 +293,42 @@ describe('ping', () => {
     ]);
     expect([reporter.remoteEnabled, target.minimumIntervalMs, published]).toEqual([true, 60_000, []]);
     expect(clock.pendingCount).toBe(1);
+  });
+
+  it.each([
+    [
+      'a negative "interstitialDelay"',
+      '{"interstitialDelay": -1}',
+      /"interstitialDelay" must not be negative/,
+    ],
+    [
+      'a huge negative "interstitialDelay"',
+      '{"interstitialDelay": -9007199254740991}',
+      /must not be negative/,
+    ],
+    ['an infinite "interstitialDelay"', '{"interstitialDelay": 1e400}', /must be an integer/],
+    [
+      'a negative "splashDelayMin"',
+      '{"splashDelayMin": -5, "splashDelayMax": 5}',
+      /"splashDelayMin" must not be negative/,
+    ],
+    [
+      'a negative "splashDelayMax"',
+      '{"splashDelayMin": 0, "splashDelayMax": -1}',
+      /"splashDelayMax" must not be negative/,
+    ],
+    [
+      'a minimum above the maximum',
+      '{"splashDelayMin": 3, "splashDelayMax": 1}',
+      /must not be greater than "splashDelayMax"/,
+    ],
+  ])('refuses %s as an invalid value, logging why and keeping the interval', async (_what, body, why) => {
+    const { target, published, console } = start({ answer: () => textResponse(body) });
+    await settle();
+    expect(target.minimumIntervalMs).toBe(60_000);
+    expect(published).toEqual([]);
+    expect(console.lines).toHaveLength(3);
+    expect(console.lines.at(-1)).toMatch(why);
   });
 
   it('stops at the first value of the wrong type, keeping what came before', async () => {

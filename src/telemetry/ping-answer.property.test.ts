@@ -92,10 +92,11 @@ function expectedEffects(text: string | Uint8Array) {
   if (enabled !== null && typeof enabled !== 'boolean') return none;
   const effects = { ...none, enabled: enabled ?? true };
   const delay = own(answer, 'interstitialDelay');
-  if (delay !== null && !isInt(delay)) return effects;
+  if (delay !== null && (!isInt(delay) || (delay as number) < 0)) return effects;
   effects.interval = delay === null ? 60_000 : (delay as number) + 0; // -0 is held as 0
   const [min, max] = [own(answer, 'splashDelayMin'), own(answer, 'splashDelayMax')];
   if (min === null || max === null || !isInt(min) || !isInt(max)) return effects;
+  if ((min as number) < 0 || (max as number) < 0) return effects;
   const range = (max as number) - (min as number) + 1;
   if (range < 1 || range > 2 ** 32) return effects;
   return { ...effects, splash: [min as number, max as number] as [number, number] };

@@ -34,6 +34,13 @@ function integerOf(key: string, value: unknown): number {
   return value === 0 ? 0 : value;
 }
 
+/** An integer of zero or more: a time span, which the answer can shorten to nothing but not below. */
+function nonNegativeIntegerOf(key: string, value: unknown): number {
+  const integer = integerOf(key, value);
+  if (integer < 0) throw new RangeError(`"${key}" must not be negative, not ${integer}`);
+  return integer;
+}
+
 /** The largest range a draw accepts, as the platform's uniform integer source allows. */
 const MAX_DRAW_RANGE = 2 ** 32;
 
@@ -47,8 +54,9 @@ export function drawBelow(range: number, random: Random): number {
 
 /**
  * Applies a parsed ping answer: "isEnabled", then "interstitialDelay", then the splash delay.
- * Each present, non-null value must have its type; the first that fails throws, and nothing after
- * it is applied. Only the answer's own keys are read.
+ * Each present, non-null value must have its type and lie in its bounds (no negative time span, a
+ * splash minimum no greater than its maximum); the first that fails throws, and nothing after it is
+ * applied. Only the answer's own keys are read.
  */
 export function applyRemoteSettings(answer: unknown, sink: RemoteSettingsSink, random: Random): void {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
@@ -64,12 +72,15 @@ export function applyRemoteSettings(answer: unknown, sink: RemoteSettingsSink, r
     sink.setRemoteEnabled(enabled);
   }
   const delay = read('interstitialDelay');
-  if (delay !== null) sink.setInterstitialDelay(integerOf('interstitialDelay', delay));
+  if (delay !== null) sink.setInterstitialDelay(nonNegativeIntegerOf('interstitialDelay', delay));
   const min = read('splashDelayMin');
   const max = read('splashDelayMax');
   if (min !== null && max !== null) {
-    const low = integerOf('splashDelayMin', min);
-    const high = integerOf('splashDelayMax', max);
+    const low = nonNegativeIntegerOf('splashDelayMin', min);
+    const high = nonNegativeIntegerOf('splashDelayMax', max);
+    if (low > high) {
+      throw new RangeError(`"splashDelayMin" (${low}) must not be greater than "splashDelayMax" (${high})`);
+    }
     sink.publishSplashDelay(low + drawBelow(high - low + 1, random));
   }
 }

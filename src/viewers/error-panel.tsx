@@ -1,4 +1,5 @@
 import { Alert, AlertTitle, Box, Button } from '@mui/material';
+import { TEXTS } from '../core/texts';
 
 /**
  * An alert-style panel placed in the page body (not a dialog): the title, the message below it when
@@ -19,7 +20,7 @@ export function ErrorPanel({
       {message ? <Box sx={{ whiteSpace: 'pre-line' }}>{message}</Box> : null}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1, mr: -1, mb: -1 }}>
         <Button color="inherit" onClick={onRetry} sx={{ textTransform: 'none', whiteSpace: 'nowrap' }}>
-          Try again
+          {TEXTS.viewers.tryAgain}
         </Button>
       </Box>
     </Alert>

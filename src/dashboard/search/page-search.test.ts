@@ -7,6 +7,7 @@ import { MAIN_DASHBOARD_PATH, mainDashboard } from '../../app/generated/catalogu
 import { FuseApproximateSearch } from '../../platform/approximate-search-fuse';
 import { PageSearch, pageSearchCallback } from './page-search';
 import type { SearchBarState } from './search-bar-controller';
+import { TEXTS } from '../../core/texts';
 
 const config = createAppConfig(readDeploymentSettings({}));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -81,7 +82,7 @@ describe('pageSearchCallback', () => {
     const callback = pageSearchCallback(productActivity, config, search.results, new FuseApproximateSearch());
     const listener = vi.fn();
     search.results.subscribe(listener);
-    expect(() => callback('lamp')).toThrow('Ecommerce api config is null');
+    expect(() => callback('lamp')).toThrow(TEXTS.commerce.configMissing);
     expect(listener).not.toHaveBeenCalled();
     expect(search.results.state.kind).toBe('SearchIdle');
   });

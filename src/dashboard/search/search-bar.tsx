@@ -5,6 +5,7 @@ import { HEADER_HEIGHT } from '../../activities/page-header';
 import { AppIcon, BACK_ICON, SEARCH_ICON } from '../../activities/icons';
 import { argbToCss, withOpacity, type ColorScheme } from '../../activities/theme-record';
 import type { PageSearch } from './page-search';
+import { TEXTS } from '../../core/texts';
 
 /** The reveal and hide of the bar: 400 ms on the ease curve. */
 export const SEARCH_BAR_TRANSITION = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -58,16 +59,20 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
           : `clip-path ${SEARCH_BAR_TRANSITION}, visibility 0s linear 400ms`,
       }}
     >
-      <IconButton aria-label="Close search" onClick={() => search.pressBack()} sx={{ color: primary }}>
+      <IconButton
+        aria-label={TEXTS.search.closeSearch}
+        onClick={() => search.pressBack()}
+        sx={{ color: primary }}
+      >
         <AppIcon icon={BACK_ICON} size={24} />
       </IconButton>
       <InputBase
         inputRef={attach}
         value={text}
         onChange={(event) => search.changeText(event.target.value)}
-        placeholder="Search"
+        placeholder={TEXTS.search.search}
         inputProps={{
-          'aria-label': 'Search',
+          'aria-label': TEXTS.search.search,
           enterKeyHint: 'search',
           autoComplete: 'off',
           spellCheck: false,
@@ -82,7 +87,11 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
           '& input::placeholder': { color: argbToCss(withOpacity(colors.onBackground, 0.7)), opacity: 1 },
         }}
       />
-      <IconButton aria-label="Submit search" onClick={() => search.pressSearch()} sx={{ color: primary }}>
+      <IconButton
+        aria-label={TEXTS.search.submitSearch}
+        onClick={() => search.pressSearch()}
+        sx={{ color: primary }}
+      >
         <AppIcon icon={SEARCH_ICON} size={24} />
       </IconButton>
     </Box>

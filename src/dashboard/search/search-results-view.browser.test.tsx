@@ -5,6 +5,7 @@ import { mount } from '../../test/mount';
 import type { SearchState } from './search-controller';
 import { SearchResultsView, shortTitle } from './search-results-view';
 import type { SearchResult } from './search-source';
+import { TEXTS } from '../../core/texts';
 
 const a: SearchResult = { item: bookA(), imageUrl: null };
 const b: SearchResult = { item: bookB(), imageUrl: null };
@@ -29,12 +30,8 @@ describe('shortTitle', () => {
 
 describe('SearchResultsView', () => {
   it.each([
-    [
-      'a failure',
-      { kind: 'SearchFailed', loading: false, results: [] } as const,
-      'Error retrieving search data',
-    ],
-    ['no results', { kind: 'SearchResults', loading: false, results: [] } as const, 'No matches found'],
+    ['a failure', { kind: 'SearchFailed', loading: false, results: [] } as const, TEXTS.search.failed],
+    ['no results', { kind: 'SearchResults', loading: false, results: [] } as const, TEXTS.search.noMatches],
   ])('shows the text for %s, centred', (_name, state, text) => {
     const view = show(state);
     const line = [...view.querySelectorAll('p')].find((p) => p.textContent === text)!;
@@ -46,12 +43,12 @@ describe('SearchResultsView', () => {
   it('shows a progress indicator while the first results load', () => {
     const view = show({ kind: 'SearchResults', loading: true, results: [] });
     expect(view.querySelectorAll('[role="progressbar"]')).toHaveLength(1);
-    expect(view.querySelector('[aria-label="Search results"]')).toBeNull();
+    expect(view.querySelector(`[aria-label="${TEXTS.search.results}"]`)).toBeNull();
   });
 
   it('on a dashboard, lays the progress line and every result in rows 80 high', () => {
     const view = show({ kind: 'SearchResults', loading: true, results: [a, b] });
-    const list = view.querySelector('[aria-label="Search results"]')!;
+    const list = view.querySelector(`[aria-label="${TEXTS.search.results}"]`)!;
     const rows = [...list.children].map((row) => Math.round(row.getBoundingClientRect().height));
     expect(rows).toEqual([80, 80, 80]);
     const line = list.querySelector('[role="progressbar"]')!.getBoundingClientRect();

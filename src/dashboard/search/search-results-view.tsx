@@ -12,9 +12,8 @@ import { useState, type MouseEvent, type ReactNode } from 'react';
 import { AppIcon } from '../../activities/icons';
 import type { SearchResult } from './search-source';
 import type { SearchState } from './search-controller';
+import { TEXTS } from '../../core/texts';
 
-export const ERROR_TEXT = 'Error retrieving search data';
-export const NO_MATCHES_TEXT = 'No matches found';
 const MAX_TITLE = 70;
 /** A dashboard's result rows, the progress line's row included. */
 const NESTED_ROW_HEIGHT = 80;
@@ -69,19 +68,19 @@ export function SearchResultsView({
     body = (
       <Centred>
         <Typography variant="subtitle2" component="p">
-          {ERROR_TEXT}
+          {TEXTS.search.failed}
         </Typography>
       </Centred>
     );
   } else if (state.results.length === 0) {
     body = state.loading ? (
       <Centred>
-        <CircularProgress thickness={4} aria-label="Searching" />
+        <CircularProgress thickness={4} aria-label={TEXTS.search.searching} />
       </Centred>
     ) : (
       <Centred>
         <Typography variant="subtitle2" component="p">
-          {NO_MATCHES_TEXT}
+          {TEXTS.search.noMatches}
         </Typography>
       </Centred>
     );
@@ -89,18 +88,18 @@ export function SearchResultsView({
     body = (
       <List
         disablePadding
-        aria-label="Search results"
+        aria-label={TEXTS.search.results}
         aria-busy={state.loading}
         sx={nested ? undefined : { py: 1 }}
       >
         {nested ? (
           state.loading && (
             <ListItem disablePadding sx={{ height: NESTED_ROW_HEIGHT, alignItems: 'center' }}>
-              <LinearProgress aria-label="Searching" sx={{ width: '100%', height: '1px' }} />
+              <LinearProgress aria-label={TEXTS.search.searching} sx={{ width: '100%', height: '1px' }} />
             </ListItem>
           )
         ) : state.loading ? (
-          <LinearProgress aria-label="Searching" />
+          <LinearProgress aria-label={TEXTS.search.searching} />
         ) : (
           <Box sx={{ height: 4 }} />
         )}

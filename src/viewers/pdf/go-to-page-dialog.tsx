@@ -1,7 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState, type ChangeEvent } from 'react';
-
-export const EMPTY_PAGE_MESSAGE = "The page number can't be empty";
+import { TEXTS } from '../../core/texts';
 
 /**
  * The edit filters of the page field: only digits are kept, and an edit is taken only when the
@@ -38,10 +37,10 @@ export function GoToPageDialog({
     onClose();
     onSelect(Number.parseInt(text, 10));
   };
-  const error = interacted && text === '' ? EMPTY_PAGE_MESSAGE : null;
+  const error = interacted && text === '' ? TEXTS.pdf.emptyPageNumber : null;
   return (
     <Dialog open onClose={onClose} aria-labelledby="go-to-page-title">
-      <DialogTitle id="go-to-page-title">{`The page number must be in the range [1..${pageCount}]`}</DialogTitle>
+      <DialogTitle id="go-to-page-title">{TEXTS.pdf.pageRange(pageCount)}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
@@ -55,7 +54,7 @@ export function GoToPageDialog({
             htmlInput: {
               inputMode: 'numeric',
               pattern: '[0-9]*',
-              'aria-label': 'Page number',
+              'aria-label': TEXTS.pdf.pageNumber,
               style: { textAlign: 'center' },
             },
           }}
@@ -66,10 +65,10 @@ export function GoToPageDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ textTransform: 'none' }}>
-          cancel
+          {TEXTS.pdf.cancel}
         </Button>
         <Button onClick={select} sx={{ textTransform: 'none' }}>
-          select
+          {TEXTS.pdf.select}
         </Button>
       </DialogActions>
     </Dialog>

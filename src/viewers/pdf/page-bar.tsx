@@ -1,4 +1,5 @@
 import { Box, Button } from '@mui/material';
+import { TEXTS } from '../../core/texts';
 
 /** The page navigation bar over the bottom of the document: "<", "page N of M", ">", on white. */
 export function PageBar({
@@ -17,7 +18,7 @@ export function PageBar({
   return (
     <Box
       role="toolbar"
-      aria-label="Page navigation"
+      aria-label={TEXTS.pdf.pageNavigation}
       sx={{
         position: 'absolute',
         left: 0,
@@ -30,14 +31,14 @@ export function PageBar({
         alignItems: 'center',
       }}
     >
-      <Button aria-label="Previous page" onClick={onPrevious} sx={{ fontSize: 18 }}>
-        {'<'}
+      <Button aria-label={TEXTS.pdf.previousPage} onClick={onPrevious} sx={{ fontSize: 18 }}>
+        {TEXTS.pdf.previousPageButton}
       </Button>
       <Button onClick={onGoToPage} sx={{ textTransform: 'none' }}>
-        {`page ${page} of ${pageCount}`}
+        {TEXTS.pdf.pageIndicator(page, pageCount)}
       </Button>
-      <Button aria-label="Next page" onClick={onNext} sx={{ fontSize: 18 }}>
-        {'>'}
+      <Button aria-label={TEXTS.pdf.nextPage} onClick={onNext} sx={{ fontSize: 18 }}>
+        {TEXTS.pdf.nextPageButton}
       </Button>
     </Box>
   );

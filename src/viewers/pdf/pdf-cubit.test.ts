@@ -12,6 +12,7 @@ import {
 import { PdfCubit, documentsOf, type PdfState } from './pdf-cubit';
 import { FakePdfDocumentOpener } from './pdf-document-fake';
 import { PdfDocumentSource } from './pdf-document-source';
+import { TEXTS } from '../../core/texts';
 
 const fixedClock: Clock = {
   now: () => 1_700_000_000_000,
@@ -59,16 +60,10 @@ describe('PdfCubit load', () => {
       0,
       800,
       ['PdfLoading', 'PdfFailed'],
-      ['Error', 'There was an error while trying to display pdf documents.'],
+      [TEXTS.pdf.loadErrorTitle, TEXTS.pdf.loadErrorMessage],
       ['Unable to upload document'],
     ],
-    [
-      3,
-      40,
-      ['PdfLoading', 'PdfFailed'],
-      ['No documents found', 'No pdf documents have been added yet. Please, contact the developer.'],
-      [],
-    ],
+    [3, 40, ['PdfLoading', 'PdfFailed'], [TEXTS.pdf.noDocumentsTitle, TEXTS.pdf.noDocumentsMessage], []],
   ])('%i documents at height %i', async (count, height, expected, failure, reported) => {
     const t = setUp(count);
     await t.cubit.load({ width: 412, height });
@@ -88,10 +83,7 @@ describe('PdfCubit load', () => {
     const t = setUp(2);
     t.opener.failures.set('books/b1.pdf', () => new Error('Missing PDF'));
     await t.cubit.load(SCREEN_14);
-    expect(titles(t.cubit.state)).toEqual([
-      'Error',
-      'There was an error while trying to display pdf documents.',
-    ]);
+    expect(titles(t.cubit.state)).toEqual([TEXTS.pdf.loadErrorTitle, TEXTS.pdf.loadErrorMessage]);
     expect(t.reports).toEqual([{ error: expect.objectContaining({ message: 'Missing PDF' }), hint: HINT }]);
     // The document opened before the failing one is destroyed again.
     expect(t.opener.opened.map((d) => d.isDestroyed)).toEqual([true]);
@@ -101,7 +93,7 @@ describe('PdfCubit load', () => {
       () => new Error('fetch failed', { cause: new SocketFailure('down') }),
     );
     await t.cubit.load(SCREEN_14);
-    expect(titles(t.cubit.state)?.[0]).toBe('Network error');
+    expect(titles(t.cubit.state)?.[0]).toBe(TEXTS.pdf.networkErrorTitle);
     expect(t.reports).toHaveLength(1);
   });
 
@@ -152,8 +144,8 @@ describe('PdfCubit next page', () => {
       await t.cubit.loadNextPage();
       expect(t.cubit.state).toMatchObject({
         kind: 'PdfLoadMoreFailed',
-        title: 'Error',
-        message: 'Something went wrong',
+        title: TEXTS.pdf.loadErrorTitle,
+        message: TEXTS.pdf.genericErrorMessage,
       });
       expect(documentsOf(t.cubit.state)).toHaveLength(14);
       expect(t.cubit.pageIndex).toBe(0);
@@ -195,8 +187,8 @@ describe('PdfCubit next page', () => {
     await t.cubit.loadNextPage();
     expect(t.cubit.state).toMatchObject({
       kind: 'PdfLoadMoreFailed',
-      title: 'Network error',
-      message: 'Failed to load more pdf documents',
+      title: TEXTS.pdf.networkErrorTitle,
+      message: TEXTS.pdf.loadMoreNetworkMessage,
     });
     expect(t.reports).toEqual([]);
     expect(t.connectivity.listenerCount).toBe(1);
@@ -215,7 +207,7 @@ describe('PdfCubit refresh and the network watch', () => {
 
   it('a socket failure keeps the list, then Wi-Fi with a working lookup restores it once', async () => {
     const t = await refreshFailedOffline();
-    expect(t.cubit.state).toMatchObject({ kind: 'PdfRefreshFailed', title: 'Network error' });
+    expect(t.cubit.state).toMatchObject({ kind: 'PdfRefreshFailed', title: TEXTS.pdf.networkErrorTitle });
     expect(documentsOf(t.cubit.state)).toEqual(t.before);
     t.connectivity.change('other');
     await flush();
@@ -261,8 +253,8 @@ describe('PdfCubit refresh and the network watch', () => {
     await t.cubit.refresh();
     expect(t.cubit.state).toMatchObject({
       kind: 'PdfRefreshFailed',
-      title: 'Error',
-      message: 'Something went wrong',
+      title: TEXTS.pdf.loadErrorTitle,
+      message: TEXTS.pdf.genericErrorMessage,
     });
     expect(documentsOf(t.cubit.state)).toHaveLength(3);
     expect(t.messages()).toEqual(['Invalid PDF structure.']);

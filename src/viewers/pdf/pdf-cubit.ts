@@ -4,6 +4,7 @@ import { StateHolder } from '../../core/state-holder';
 import { SocketFailure, type ConnectivityMonitor, type HostLookup } from '../../platform/connectivity';
 import type { PdfDocumentEntry } from './pdf-document';
 import { DocumentNetworkFailure, type PageRequest, type PdfDocumentSource } from './pdf-document-source';
+import { TEXTS } from '../../core/texts';
 
 type Documents = readonly PdfDocumentEntry[];
 
@@ -46,15 +47,7 @@ export function documentsOf(state: PdfState): Documents {
   }
 }
 
-export const NETWORK_ERROR_TITLE = 'Network error';
-export const NETWORK_ERROR_MESSAGE =
-  'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.';
-export const LOAD_ERROR_TITLE = 'Error';
-export const LOAD_ERROR_MESSAGE = 'There was an error while trying to display pdf documents.';
-export const NO_DOCUMENTS_TITLE = 'No documents found';
-export const NO_DOCUMENTS_MESSAGE = 'No pdf documents have been added yet. Please, contact the developer.';
-export const LOAD_MORE_NETWORK_MESSAGE = 'Failed to load more pdf documents';
-export const GENERIC_ERROR_MESSAGE = 'Something went wrong';
+const texts = TEXTS.pdf;
 
 /** The host the network watch resolves to tell that the network is back. */
 export const PROBE_HOST = 'example.com';
@@ -137,10 +130,14 @@ export class PdfCubit {
       await this.#fetchFirstPage();
     } catch (error) {
       if (isNetworkFailure(error)) {
-        this.#publish({ kind: 'PdfFailed', title: NETWORK_ERROR_TITLE, message: NETWORK_ERROR_MESSAGE });
+        this.#publish({
+          kind: 'PdfFailed',
+          title: texts.networkErrorTitle,
+          message: texts.networkErrorMessage,
+        });
       } else {
         this.#report(error);
-        this.#publish({ kind: 'PdfFailed', title: LOAD_ERROR_TITLE, message: LOAD_ERROR_MESSAGE });
+        this.#publish({ kind: 'PdfFailed', title: texts.loadErrorTitle, message: texts.loadErrorMessage });
       }
     }
   }
@@ -156,8 +153,8 @@ export class PdfCubit {
       if (isNetworkFailure(error)) {
         this.#publish({
           kind: 'PdfRefreshFailed',
-          title: NETWORK_ERROR_TITLE,
-          message: NETWORK_ERROR_MESSAGE,
+          title: texts.networkErrorTitle,
+          message: texts.networkErrorMessage,
           documents,
         });
         void this.#watchNetwork();
@@ -165,8 +162,8 @@ export class PdfCubit {
         this.#report(error);
         this.#publish({
           kind: 'PdfRefreshFailed',
-          title: LOAD_ERROR_TITLE,
-          message: GENERIC_ERROR_MESSAGE,
+          title: texts.loadErrorTitle,
+          message: texts.genericErrorMessage,
           documents,
         });
       }
@@ -200,8 +197,8 @@ export class PdfCubit {
       if (isNetworkFailure(error)) {
         this.#publish({
           kind: 'PdfLoadMoreFailed',
-          title: NETWORK_ERROR_TITLE,
-          message: LOAD_MORE_NETWORK_MESSAGE,
+          title: texts.networkErrorTitle,
+          message: texts.loadMoreNetworkMessage,
           documents,
         });
         void this.#watchNetwork();
@@ -209,8 +206,8 @@ export class PdfCubit {
         this.#report(error);
         this.#publish({
           kind: 'PdfLoadMoreFailed',
-          title: LOAD_ERROR_TITLE,
-          message: GENERIC_ERROR_MESSAGE,
+          title: texts.loadErrorTitle,
+          message: texts.genericErrorMessage,
           documents,
         });
       }
@@ -242,7 +239,7 @@ export class PdfCubit {
     this.deps.log.write(`_downloadDocs response: ${response}`);
     const [first] = response.data;
     if (response.data.length === 0) {
-      this.#publish({ kind: 'PdfFailed', title: NO_DOCUMENTS_TITLE, message: NO_DOCUMENTS_MESSAGE });
+      this.#publish({ kind: 'PdfFailed', title: texts.noDocumentsTitle, message: texts.noDocumentsMessage });
     } else if (response.data.length === 1 && first) {
       this.#publish({ kind: 'PdfSingleDocument', document: first });
     } else {

@@ -13,6 +13,7 @@ import { PdfjsDocumentOpener } from './pdfjs-opener';
 import type { PdfReaderServices } from './reader-services';
 import { useState } from 'react';
 import { testServices } from '../../test/app-services';
+import { TEXTS } from '../../core/texts';
 
 /** A one-page PDF, written out by hand (pdf.js rebuilds the cross-reference table it lacks). */
 const ONE_PAGE_PDF = [
@@ -81,12 +82,12 @@ describe('PdfDocumentView', () => {
   it('paints a one-page document whose bar reads page 1 of 1 and never moves', async () => {
     const t = await setUp();
     await until(() => t.container.querySelector('[data-pdf-viewer] canvas'), 'a painted page');
-    expect(button(t.container, 'page 1 of 1')).toBeDefined();
-    button(t.container, 'Next page').click();
-    button(t.container, 'Previous page').click();
+    expect(button(t.container, TEXTS.pdf.pageIndicator(1, 1))).toBeDefined();
+    button(t.container, TEXTS.pdf.nextPage).click();
+    button(t.container, TEXTS.pdf.previousPage).click();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(button(t.container, 'page 1 of 1')).toBeDefined();
-    expect(button(t.container, 'Share')).toBeDefined();
+    expect(button(t.container, TEXTS.pdf.pageIndicator(1, 1))).toBeDefined();
+    expect(button(t.container, TEXTS.pdf.share)).toBeDefined();
   });
 
   it('destroys the document when the view goes away', async () => {
@@ -101,7 +102,7 @@ describe('PdfDocumentView', () => {
 
   it('Share writes the asset under the file name and hands it to the share sheet', async () => {
     const t = await setUp();
-    button(t.container, 'Share').click();
+    button(t.container, TEXTS.pdf.share).click();
     await until(() => t.shareSheet.shared.length > 0, 'the share sheet');
     expect(t.shareSheet.shared[0]!.file.name).toBe('One page.pdf');
     expect([...t.temporaryDirectory.files.keys()]).toEqual(['One page.pdf']);

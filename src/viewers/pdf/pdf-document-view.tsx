@@ -11,10 +11,11 @@ import { PdfViewerView } from './pdf-viewer-view';
 import { PdfjsViewerController } from './pdfjs-viewer-controller';
 import type { PdfReaderServices } from './reader-services';
 import { sharePdf } from './share';
+import { TEXTS } from '../../core/texts';
 
 /** The header action that shares the document shown. */
 export const SHARE_ACTION: HeaderAction = {
-  title: 'Share',
+  title: TEXTS.pdf.share,
   icon: { codePoint: 0xe593, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection: false },
 };
 

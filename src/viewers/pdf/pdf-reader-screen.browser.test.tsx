@@ -14,6 +14,7 @@ import { PdfReaderPage } from './pdf-reader-page';
 import { PdfReaderScreen } from './pdf-reader-screen';
 import type { PdfReaderServices } from './reader-services';
 import { testServices } from '../../test/app-services';
+import { TEXTS } from '../../core/texts';
 
 /** A reader activity of `count` documents: a fixture, not one of the app's books. */
 function manyDocuments(count: number): PdfReaderActivity {
@@ -72,7 +73,7 @@ function render(
     [...container.querySelectorAll('[data-key="pdfListView"] .MuiListItemText-primary')].map(
       (r) => r.textContent,
     );
-  const loadingRow = () => container.querySelector('[aria-label="Loading more"]');
+  const loadingRow = () => container.querySelector(`[aria-label="${TEXTS.pdf.loadingMore}"]`);
   const text = () => document.body.textContent ?? '';
   return { app, container, opener, connectivity, log, reports, list, rows, loadingRow, text };
 }
@@ -141,9 +142,9 @@ describe('PdfReaderScreen with many documents', () => {
     const t = render(14);
     await until(() => t.rows().length === 14, '14 rows');
     await scrollToEnd(t.list());
-    await until(() => t.text().includes('Something went wrong'), 'the snack bar');
+    await until(() => t.text().includes(TEXTS.pdf.genericErrorMessage), 'the snack bar');
     const message = [...document.querySelectorAll('.MuiSnackbarContent-message span')].find(
-      (e) => e.textContent === 'Something went wrong',
+      (e) => e.textContent === TEXTS.pdf.genericErrorMessage,
     )!;
     const bar = message.closest<HTMLElement>('.MuiSnackbarContent-root')!;
     const { palette } = muiThemeOf(bookA().theme ?? appTheme());
@@ -176,13 +177,19 @@ describe('PdfReaderScreen with many documents', () => {
     touch(row, 'touchmove', 200);
     touch(row, 'touchmove', 320);
     touch(row, 'touchend', 320);
-    await until(() => t.container.querySelector('[aria-label="Refreshing"]'), 'the refresh indicator');
+    await until(
+      () => t.container.querySelector(`[aria-label="${TEXTS.pdf.refreshing}"]`),
+      'the refresh indicator',
+    );
     expect(t.rows()).toHaveLength(14);
     expect(t.list().scrollTop).toBe(0);
     t.opener.gate = null;
     open();
     await until(() => t.opener.opened.length === first + 14, 'the new documents');
-    await until(() => !t.container.querySelector('[aria-label="Refreshing"]'), 'the indicator to stop');
+    await until(
+      () => !t.container.querySelector(`[aria-label="${TEXTS.pdf.refreshing}"]`),
+      'the indicator to stop',
+    );
     expect(t.rows()).toHaveLength(14);
   });
 
@@ -196,20 +203,26 @@ describe('PdfReaderScreen with many documents', () => {
     touch(row, 'touchstart', 100);
     touch(row, 'touchmove', 320);
     touch(row, 'touchend', 320);
-    await until(() => t.container.querySelector('[aria-label="Refreshing"]'), 'the refresh to start');
+    await until(
+      () => t.container.querySelector(`[aria-label="${TEXTS.pdf.refreshing}"]`),
+      'the refresh to start',
+    );
     t.opener.gate = null;
     open();
-    await until(() => !t.container.querySelector('[aria-label="Refreshing"]'), 'the refresh to end');
+    await until(
+      () => !t.container.querySelector(`[aria-label="${TEXTS.pdf.refreshing}"]`),
+      'the refresh to end',
+    );
     expect(t.rows()).toHaveLength(3);
     expect(t.text()).not.toContain('Network');
     t.opener.failures.clear();
     t.connectivity.change('wifi');
     t.connectivity.change('wifi');
-    await until(() => t.text().includes('Network connection restored'), 'the snack bar');
+    await until(() => t.text().includes(TEXTS.pdf.networkRestored), 'the snack bar');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(t.text().split('Network connection restored')).toHaveLength(2);
+    expect(t.text().split(TEXTS.pdf.networkRestored)).toHaveLength(2);
     const opened = t.opener.opened.length;
-    [...document.querySelectorAll('button')].find((b) => b.textContent === 'REFRESH')!.click();
+    [...document.querySelectorAll('button')].find((b) => b.textContent === TEXTS.pdf.refresh)!.click();
     await until(() => t.opener.opened.length === opened + 3, 'the refresh');
     expect(t.reports).toEqual([]);
   });
@@ -222,7 +235,7 @@ describe('PdfReaderScreen with many documents', () => {
     t.opener.gate = () => new Promise<void>((resolve) => (open = resolve));
     Object.assign(screen, { width: 800, height: 412 });
     window.dispatchEvent(new Event('resize'));
-    await until(() => t.text().includes('Loading pdf documents'), 'the loading view');
+    await until(() => t.text().includes(TEXTS.pdf.loading), 'the loading view');
     t.opener.gate = null;
     open();
     await until(() => t.rows().length === 7, '7 rows');
@@ -252,7 +265,7 @@ describe('PdfReaderScreen with many documents', () => {
     window.dispatchEvent(new Event('resize'));
     await until(() => gates.length === 2, 'the second opening');
     gates[0]!();
-    await until(() => t.text().includes('page 1 of 3'), 'the document view');
+    await until(() => t.text().includes(TEXTS.pdf.pageIndicator(1, 3)), 'the document view');
     gates[1]!();
     await until(() => t.opener.opened.length === 2, 'the second document');
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -21,6 +21,7 @@ import { PdfDocumentView } from './pdf-document-view';
 import { PullToRefresh } from './pull-to-refresh';
 import type { PdfReaderServices } from './reader-services';
 import { ReaderSnackBars, type ReaderSnack } from './reader-snack-bars';
+import { TEXTS } from '../../core/texts';
 
 export const DOCUMENT_ROW_ICON: IconRef = {
   codePoint: 0xe1bf,
@@ -169,7 +170,7 @@ export function PdfReaderScreen({
   if (state.kind === 'PdfLoading') {
     body = (
       <Centered>
-        <Typography>Loading pdf documents</Typography>
+        <Typography>{TEXTS.pdf.loading}</Typography>
         <CircularProgress />
       </Centered>
     );
@@ -193,7 +194,7 @@ export function PdfReaderScreen({
           onScroll={onScroll}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          <List disablePadding aria-label="Documents">
+          <List disablePadding aria-label={TEXTS.pdf.documents}>
             {documents.map((entry, index) => (
               <ListItemButton
                 key={`${index}:${entry.assetPath}`}
@@ -207,7 +208,10 @@ export function PdfReaderScreen({
               </ListItemButton>
             ))}
             {state.kind === 'PdfLoadingMore' && (
-              <Box sx={{ height: 80, display: 'grid', placeItems: 'center' }} aria-label="Loading more">
+              <Box
+                sx={{ height: 80, display: 'grid', placeItems: 'center' }}
+                aria-label={TEXTS.pdf.loadingMore}
+              >
                 <CircularProgress />
               </Box>
             )}

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { TEXTS } from '../../core/texts';
 
 /** How far the list must be pulled (after damping) to refresh. */
 export const PULL_THRESHOLD = 64;
@@ -58,7 +59,7 @@ export function PullToRefresh({
       {(pull > 0 || refreshing) && (
         <Box
           role="progressbar"
-          aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
+          aria-label={refreshing ? TEXTS.pdf.refreshing : TEXTS.pdf.pullToRefresh}
           sx={{
             position: 'absolute',
             top: offset,

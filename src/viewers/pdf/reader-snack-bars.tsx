@@ -1,5 +1,6 @@
 import { Button, Snackbar, SnackbarContent, useTheme } from '@mui/material';
 import { useRef, type ReactNode, type TouchEvent } from 'react';
+import { TEXTS } from '../../core/texts';
 
 export type ReaderSnack =
   | { readonly kind: 'loadMoreFailed'; readonly message: string; readonly id: number }
@@ -85,7 +86,7 @@ export function ReaderSnackBars({
         onClose={onClose}
       >
         <SnackbarContent
-          message="Network connection restored"
+          message={TEXTS.pdf.networkRestored}
           action={
             <Button
               color="secondary"
@@ -95,7 +96,7 @@ export function ReaderSnackBars({
                 onRefresh();
               }}
             >
-              REFRESH
+              {TEXTS.pdf.refresh}
             </Button>
           }
         />

@@ -3,6 +3,7 @@ import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../p
 import type { CrashHint } from '../../platform/crash-reporting';
 import { PdfDocumentEntry, PdfDocumentHandle } from './pdf-document';
 import { sharePdf } from './share';
+import { TEXTS } from '../../core/texts';
 
 function setUp(files: [string, number[]][]) {
   const assets = new FakeAssetReader(new Map(files.map(([path, bytes]) => [path, new Uint8Array(bytes)])));
@@ -37,8 +38,8 @@ describe('sharePdf', () => {
     expect(new Uint8Array(await shared!.file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     expect(shared?.options).toEqual({
       mimeType: 'application/pdf',
-      subject: 'Shared PDF file',
-      text: 'Sharing PDF file',
+      subject: TEXTS.pdf.shareSubject,
+      text: TEXTS.pdf.shareText,
     });
   });
 

@@ -1,6 +1,7 @@
 import type { ReportError } from '../../app/crash-reporting';
 import type { AssetReader, ShareSheet, TemporaryDirectory } from '../../platform/files';
 import type { PdfDocumentEntry } from './pdf-document';
+import { TEXTS } from '../../core/texts';
 
 export interface ShareServices {
   readonly assets: AssetReader;
@@ -12,8 +13,6 @@ export interface ShareServices {
 }
 
 export const SHARE_MIME_TYPE = 'application/pdf';
-export const SHARE_SUBJECT = 'Shared PDF file';
-export const SHARE_TEXT = 'Sharing PDF file';
 
 /**
  * Hands the entry's PDF on: its bytes as stored among the assets, written to the temporary
@@ -31,8 +30,8 @@ export async function sharePdf(
     const file = await services.temporaryDirectory.write(entry.fileName, bytes, SHARE_MIME_TYPE);
     await services.shareSheet.shareFile(file, {
       mimeType: SHARE_MIME_TYPE,
-      subject: SHARE_SUBJECT,
-      text: SHARE_TEXT,
+      subject: TEXTS.pdf.shareSubject,
+      text: TEXTS.pdf.shareText,
     });
   } catch (error) {
     services.debug(String(error));

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appBaseAddress } from './app-base-address';
 import { WEB_PAGE_LOADING, useWebPageTracker } from './web-page-tracker';
 import { IframeWebController, type ReachabilityProbe, type ScriptHandler } from './web-view-controller';
+import { TEXTS } from '../../core/texts';
 
 /** The app's local page shown in place of a page that cannot be loaded. */
 export const ERROR_PAGE_ASSET = 'assets/error_page.html';
@@ -22,7 +23,7 @@ interface WebPageViewProps {
  * the page has loaded and the app's error page when it cannot be loaded. Finds its
  * `WebPageTracker` in the host's context.
  */
-export function WebPageView({ url, scriptHandlers, title = 'Web page', probe }: WebPageViewProps) {
+export function WebPageView({ url, scriptHandlers, title = TEXTS.viewers.webPage, probe }: WebPageViewProps) {
   const tracker = useWebPageTracker();
   const frame = useRef<HTMLIFrameElement>(null);
   const [progress, setProgress] = useState(0);
@@ -77,7 +78,7 @@ export function WebPageView({ url, scriptHandlers, title = 'Web page', probe }: 
         }}
       >
         {progress < 100 ? (
-          <CircularProgress aria-label="Loading page" />
+          <CircularProgress aria-label={TEXTS.viewers.loadingPage} />
         ) : (
           <Box sx={{ width: 0, height: 0 }} />
         )}
