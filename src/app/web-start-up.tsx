@@ -1,10 +1,12 @@
-import { Suspense } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import buildSettings from 'virtual:deployment-settings';
 import { RateAppFacility } from '../about/rate-app-facility';
 import { navigatorRateDialogHost } from '../about/rate-dialog-host';
 import { RatePrompt } from '../about/rate-prompt';
+import type { Activity } from '../activities/activity';
 import { AppRoot } from '../activities/app-root';
+import { PageScaffold } from '../activities/page-scaffold';
 import type { AppServices } from '../activities/app-context';
 import { supportedLocale } from '../activities/locales';
 import { NavigationHub } from '../activities/navigation-hub';
@@ -23,7 +25,8 @@ import { BannerRegistry, NativeRegistry } from '../ads/registries';
 import { startAds } from '../ads/start-ads';
 import { systemClock, systemRandom } from '../core/clock';
 import { firstScreenSettled } from '../core/idle';
-import { lazyView, preloadLazyViews } from '../core/lazy-view';
+import { LazyViewBoundary, lazyView, preloadLazyViews } from '../core/lazy-view';
+import { TEXTS } from '../core/texts';
 import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
 import { DashboardPage } from '../dashboard/dashboard-page';
 import { NATIVE_AD_FACTORY_ID } from '../platform/ad-sdk';
@@ -51,6 +54,7 @@ import { EventReporter, type EventReporterAdapters } from '../telemetry/event-re
 import { eventReporter } from '../telemetry/reporter-slot';
 import type { GamificationFeature } from '../gamification/gamification-overlay';
 import { webGamification } from '../gamification/web-gamification';
+import { ErrorPanel } from '../viewers/error-panel';
 import { webPdfReaderServices } from '../viewers/pdf/reader-services';
 import type { AppConfig } from './app-config';
 import type { AppState } from './app-state';
@@ -98,6 +102,34 @@ const AboutPage = lazyView(() => import('../about/about-page').then((module) => 
 const PdfReaderPage = lazyView(() =>
   import('../viewers/pdf/pdf-reader-page').then((module) => module.PdfReaderPage),
 );
+
+/**
+ * A page from a chunk of its own. While the chunk is on its way the page is blank; when it cannot
+ * be fetched, the page's frame shows the network failure with a retry that fetches it again.
+ */
+function LazyPage({
+  activity,
+  canGoBack,
+  message = null,
+  children,
+}: {
+  activity: Activity;
+  canGoBack: boolean;
+  message?: string | null;
+  children: ReactNode;
+}) {
+  return (
+    <LazyViewBoundary
+      fallback={(retry) => (
+        <PageScaffold activity={activity} canGoBack={canGoBack}>
+          <ErrorPanel title={TEXTS.pdf.networkErrorTitle} message={message} onRetry={retry} />
+        </PageScaffold>
+      )}
+    >
+      <Suspense>{children}</Suspense>
+    </LazyViewBoundary>
+  );
+}
 
 /** Developer entries, echoed to the browser console as debug lines. */
 const diagnostics = new MemoryDiagnosticLog(systemClock, (entry) =>
@@ -225,14 +257,14 @@ export function webStartUpSteps(
               <DashboardPage activity={activity} canGoBack={canGoBack} />
             ),
             pdfReader: (activity) => (canGoBack) => (
-              <Suspense>
+              <LazyPage activity={activity} canGoBack={canGoBack} message={TEXTS.pdf.networkErrorMessage}>
                 <PdfReaderPage activity={activity} canGoBack={canGoBack} services={readerServices} />
-              </Suspense>
+              </LazyPage>
             ),
             about: (activity) => (canGoBack) => (
-              <Suspense>
+              <LazyPage activity={activity} canGoBack={canGoBack}>
                 <AboutPage activity={activity} canGoBack={canGoBack} />
-              </Suspense>
+              </LazyPage>
             ),
           }}
         />,
