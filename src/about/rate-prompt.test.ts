@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { RatePromptConfig } from '../app/app-config';
 import type { Clock } from '../core/clock';
 import { MemoryConsoleLog } from '../core/logs';
-import { MemoryStorage, WebPreferenceStore, type PreferenceStore } from '../platform/preference-store';
+import { type PreferenceStore } from '../platform/preference-store';
 import { FakeStoreReview } from '../platform/store-review-fake';
 import { RateAppFacility, type RateButton, type RateDialogHost } from './rate-app-facility';
 import { RatePrompt, rateAppSettingsOf } from './rate-prompt';
+import { MemoryStorage, FakePreferenceStore } from '../platform/preference-store-fake';
 import { TEXTS } from '../core/texts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -40,7 +41,7 @@ async function start(storage: MemoryStorage, now: number, config = configWith(),
   const prompt = new RatePrompt(
     (settings) =>
       new RateAppFacility(settings, {
-        preferences: Promise.resolve(store ?? new WebPreferenceStore(storage)),
+        preferences: Promise.resolve(store ?? new FakePreferenceStore(storage)),
         clock: fakeClock,
         storeReview: review,
         console,
@@ -54,7 +55,7 @@ async function start(storage: MemoryStorage, now: number, config = configWith(),
 }
 
 const stored = (storage: MemoryStorage) => {
-  const store = new WebPreferenceStore(storage);
+  const store = new FakePreferenceStore(storage);
   return {
     minimumDate: store.getInt('rateApp_minimumDate'),
     launches: store.getInt('rateApp_launches'),
@@ -164,7 +165,7 @@ describe('RatePrompt', () => {
     const host = new ScriptedHost();
     await checkNow(prompt, host);
     expect(prompt.ready).toBe(false);
-    release(new WebPreferenceStore(storage));
+    release(new FakePreferenceStore(storage));
     await settle();
     await checkNow(prompt, host);
     expect(host.shown).toHaveLength(1);
@@ -207,7 +208,7 @@ describe('RateAppFacility on iOS', () => {
       const facility = new RateAppFacility(
         { ...rateAppSettingsOf(configWith()), appStoreIdentifier: '' },
         {
-          preferences: Promise.resolve(new WebPreferenceStore(storage)),
+          preferences: Promise.resolve(new FakePreferenceStore(storage)),
           clock: { now: () => now.time, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} },
           storeReview: review,
           console: new MemoryConsoleLog(),

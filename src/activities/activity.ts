@@ -1,4 +1,3 @@
-import type { DashboardCard } from '../dashboard/cards';
 import type { ThemeRecord } from './theme-record';
 import { valueEquals } from '../core/value-equality';
 import { TEXTS } from '../core/texts';
@@ -188,6 +187,11 @@ export abstract class Activity implements ActivityFields {
   }
 }
 
+/** A dashboard card as the activity model keeps it; the dashboard defines its kinds (`DashboardCard`). */
+export interface CardRecord {
+  readonly key: string;
+}
+
 export class DashboardActivity extends Activity {
   readonly kind = 'dashboard';
   readonly kindKey = 'dashboard_activity';
@@ -198,7 +202,7 @@ export class DashboardActivity extends Activity {
   readonly dashboardValue: number = 56.0;
   readonly dashboardFlags: readonly [boolean, boolean, boolean] = [false, false, false];
   /** Filled on first use by the card list resolution; takes no part in equality. */
-  cachedCards: DashboardCard[] = [];
+  cachedCards: readonly CardRecord[] = [];
   readonly links: readonly ActivityLink[];
   readonly columnCount: number;
 
@@ -251,6 +255,9 @@ export class PdfReaderActivity extends Activity {
     });
   }
 }
+
+/** The About page's path: the header's About action and the drawer's About row lead there. */
+export const ABOUT_PATH = '/about';
 
 export class AboutActivity extends Activity {
   readonly kind = 'about';

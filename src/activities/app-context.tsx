@@ -9,6 +9,8 @@ import type { Navigator } from './navigator';
 import type { MediaStatusHolder } from './route-observers';
 import type { StateHolder } from '../core/state-holder';
 import type { NativeAdCard } from '../dashboard/cards';
+import type { ApproximateSearch } from '../platform/approximate-search';
+import type { WebViewFactory } from '../platform/web-view';
 import type { ReactNode } from 'react';
 
 /** What the pages need of the process-wide services, published at the root of the view tree. */
@@ -26,6 +28,8 @@ export interface AppServices {
   checkRatePrompt(): void;
   /** The banner strip of a page whose banner flag is set. */
   bannerSlot(activity: Activity): ReactNode;
+  /** The currency selection shown in place of the page title when the shop offers currencies. */
+  currencySlot(): ReactNode;
   /**
    * The native ad of a dashboard's ad card; `onFailure` removes the card. Without it, ad cards stay
    * plain coloured cards.
@@ -33,6 +37,10 @@ export interface AppServices {
   nativeAd?(card: NativeAdCard, onFailure: () => void): ReactNode;
   /** The promotional overlay of a page. */
   gamificationOverlay(activity: Activity): ReactNode;
+  /** The approximate matching of the pages' searches. */
+  readonly approximateSearch: ApproximateSearch;
+  /** Creates the in-app web views of the pages. */
+  readonly webViews: WebViewFactory;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -11,9 +11,10 @@ import {
 import type { Activity } from './activity';
 import { supportedLocale } from './locales';
 import { NavigationHub, type NavigationInterceptor } from './navigation-hub';
-import { MemoryHistory, Navigator, type RouteObserver } from './navigator';
+import { Navigator, type RouteObserver } from './navigator';
 import { ActivityRouteObserver, MediaStatusHolder, OrientationObserver } from './route-observers';
 import { arrangeActions, headerActions } from './page-header';
+import { MemoryHistory } from '../platform/history-fake';
 import { TEXTS } from '../core/texts';
 
 function hubWithLog() {

@@ -1,3 +1,5 @@
+import type { HistoryBinding } from '../platform/history';
+
 export type RouteKind = 'page' | 'dialog' | 'popup';
 
 /** One entry of the navigator's stack. Only named and unnamed pages are full-page routes. */
@@ -20,20 +22,6 @@ export function isFullPage(route: Route): boolean {
 export interface RouteObserver {
   didPush(route: Route, previous: Route | null): void;
   didPop(route: Route, previous: Route | null): void;
-}
-
-/**
- * The browser's session history as the navigator uses it: one history entry per route, so the
- * system back pops the top route. `onBack` is told of every return to an earlier entry.
- */
-export interface HistoryBinding {
-  /** The path the app was opened at. */
-  initialPath(): string;
-  replace(routeId: number, path: string | null): void;
-  push(routeId: number, path: string | null): void;
-  /** Asks to go back one entry; the answer arrives through `onBack`. */
-  back(): void;
-  listen(onBack: (routeId: number | null) => void): () => void;
 }
 
 export class UnknownRouteError extends Error {
@@ -185,61 +173,5 @@ export class Navigator {
 
   #changed(): void {
     for (const listener of [...this.#listeners]) listener();
-  }
-}
-
-/** The browser's session history. */
-export function browserHistory(win: Window = window): HistoryBinding {
-  const stateOf = (routeId: number) => ({ velmoraRoute: routeId });
-  return {
-    initialPath: () => win.location.pathname,
-    replace: (routeId, path) => win.history.replaceState(stateOf(routeId), '', path ?? undefined),
-    push: (routeId, path) => win.history.pushState(stateOf(routeId), '', path ?? undefined),
-    back: () => win.history.back(),
-    listen: (onBack) => {
-      const handler = (event: PopStateEvent) => {
-        const id = (event.state as { velmoraRoute?: unknown } | null)?.velmoraRoute;
-        onBack(typeof id === 'number' ? id : null);
-      };
-      win.addEventListener('popstate', handler);
-      return () => win.removeEventListener('popstate', handler);
-    },
-  };
-}
-
-/** A session history in memory, answering `back` at once; for tests. */
-export class MemoryHistory implements HistoryBinding {
-  readonly entries: { routeId: number; path: string }[] = [];
-  index = -1;
-  #listener: ((routeId: number | null) => void) | null = null;
-
-  constructor(private readonly openedAt = '/') {}
-
-  initialPath(): string {
-    return this.openedAt;
-  }
-  get path(): string {
-    return this.entries[this.index]?.path ?? this.openedAt;
-  }
-  replace(routeId: number, path: string | null): void {
-    const entry = { routeId, path: path ?? this.path };
-    if (this.index < 0) {
-      this.entries.push(entry);
-      this.index = 0;
-    } else this.entries[this.index] = entry;
-  }
-  push(routeId: number, path: string | null): void {
-    const entry = { routeId, path: path ?? this.path };
-    this.entries.splice(this.index + 1, Infinity, entry);
-    this.index++;
-  }
-  back(): void {
-    if (this.index <= 0) return;
-    this.index--;
-    this.#listener?.(this.entries[this.index]!.routeId);
-  }
-  listen(onBack: (routeId: number | null) => void): () => void {
-    this.#listener = onBack;
-    return () => (this.#listener = null);
   }
 }

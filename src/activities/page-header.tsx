@@ -1,14 +1,12 @@
 import { AppBar, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import type { Activity, HeaderAction, IconRef } from './activity';
-import { AboutActivity } from './activity';
+import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
 import { AppIcon, BACK_ICON, INFO_ICON, SEARCH_ICON } from './icons';
-import { ABOUT_PATH } from '../app/generated/catalogue';
 import { alphaOf, argbToCss } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
-import { CurrencyButton } from '../commerce/currency-button';
 import { TEXTS } from '../core/texts';
 
 /** One header action as the header shows it. */
@@ -133,7 +131,7 @@ export function PageHeader({
           noWrap
           sx={{ ...cssOfTextStyle(bar.titleStyle), flex: 1, px: leading ? 1 : 2 }}
         >
-          {currency ? <CurrencyButton /> : activity.title}
+          {currency ? services.currencySlot() : activity.title}
         </Typography>
         {buttons.map((action) => (
           <Tooltip key={action.title} title={action.title}>

@@ -1,13 +1,12 @@
 import { Box, CssBaseline, Fade, ThemeProvider } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Activity, HeaderAction } from './activity';
+import { ABOUT_PATH, type Activity, type HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
 import { AppDrawer } from './app-drawer';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
 import type { Route } from './navigator';
 import { argbToCss } from './theme-record';
-import { ABOUT_PATH } from '../app/generated/catalogue';
 
 interface PageScaffoldProps {
   activity: Activity;

@@ -1,5 +1,5 @@
 import type { NativeCustomOptions } from '../platform/ad-sdk';
-import type { NativeAdAssets, NativeAdFactory } from '../platform/ad-sdk-web';
+import type { NativeAdAssets, NativeAdFactory } from '../platform/ad-sdk';
 import type { TemplateTextStyle } from './native-template-style';
 import { TEXTS } from '../core/texts';
 

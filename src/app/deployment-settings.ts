@@ -4,8 +4,8 @@
  * check of its form. A bad value fails the build with a message naming the setting. None of them
  * is ever logged or shown.
  */
-import { parseFirebaseWebOptions } from '../platform/firebase';
-import { parseHostMap } from '../platform/web-client';
+import { parseFirebaseWebOptions } from '../platform/firebase-web';
+import { parseHostMap } from '../platform/web-client-web';
 import { standInPort } from './stand-in-port.mjs';
 
 export interface DeploymentSettings {

@@ -2,7 +2,7 @@ import type { DashboardActivity } from '../activities/activity';
 import type { CatalogueSource } from '../activities/catalogue-entry';
 import type { DashboardCard } from './cards';
 
-const resolved = new WeakSet<DashboardActivity>();
+const resolved = new WeakMap<DashboardActivity, readonly DashboardCard[]>();
 
 /** The card a link names, or null when the catalogue holds none (a generation error). */
 export function resolveLink(
@@ -19,7 +19,8 @@ export function resolveLink(
  * cached cards for the whole run.
  */
 export function cardsOf(dashboard: DashboardActivity, config: CatalogueSource): readonly DashboardCard[] {
-  if (resolved.has(dashboard)) return dashboard.cachedCards;
+  const known = resolved.get(dashboard);
+  if (known) return known;
   const cards = dashboard.links.map((link) => {
     const card = resolveLink(config, link.ownerPath, link.cardKey);
     if (!card) {
@@ -28,6 +29,6 @@ export function cardsOf(dashboard: DashboardActivity, config: CatalogueSource): 
     return card;
   });
   dashboard.cachedCards = cards;
-  resolved.add(dashboard);
+  resolved.set(dashboard, cards);
   return cards;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBackgroundWorkers } from '../platform/background-worker';
 import { BackgroundTicker } from './background-ticker';
+import { FakeBackgroundWorkers } from '../platform/background-worker-fake';
 
 describe('BackgroundTicker', () => {
   it('sends its interval to one worker and calls back on every tick', () => {

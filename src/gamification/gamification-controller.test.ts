@@ -1,8 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryDiagnosticLog } from '../core/logs';
-import { FakeBackgroundWorkers } from '../platform/background-worker';
-import { MemoryStorage, WebPreferenceStore } from '../platform/preference-store';
 import type { WebResponse } from '../platform/web-client';
 import { clearEventReporterForTests, storeEventReporter } from '../telemetry/reporter-slot';
 import {
@@ -13,6 +11,8 @@ import {
 import { GamificationRepository } from './gamification-repository';
 import { LocalGamificationResponder } from './local-gamification-responder';
 import { fakeWebClients, jsonResponse, recordingReporter, type RecordedRequest } from './test-fakes';
+import { FakeBackgroundWorkers } from '../platform/background-worker-fake';
+import { FakePreferenceStore } from '../platform/preference-store-fake';
 
 const responder = new LocalGamificationResponder('https://app.example/');
 const READER = '/pdfreader_1';
@@ -27,7 +27,7 @@ function setUp(
   storeEventReporter(reporter.handle);
   const clients = fakeWebClients(respond);
   const log = new MemoryDiagnosticLog();
-  const store = new WebPreferenceStore(new MemoryStorage());
+  const store = new FakePreferenceStore();
   const repository = new GamificationRepository(
     'pkg',
     '1234567',
@@ -115,7 +115,7 @@ describe('GamificationController', () => {
 });
 
 function setUpWithoutReporter() {
-  const store = new WebPreferenceStore(new MemoryStorage());
+  const store = new FakePreferenceStore();
   const repository = new GamificationRepository(
     'p',
     'q',

@@ -1,16 +1,17 @@
 import { validate, version } from 'uuid';
 import { describe, expect, it } from 'vitest';
 import { MemoryDiagnosticLog } from '../core/logs';
-import { MemoryStorage, WebPreferenceStore, type PreferenceStore } from '../platform/preference-store';
+import { type PreferenceStore } from '../platform/preference-store';
 import { GAMIFICATION_UUID_KEY, GamificationRepository } from './gamification-repository';
 import { LocalGamificationResponder } from './local-gamification-responder';
 import { fakeWebClients, jsonResponse } from './test-fakes';
+import { FakePreferenceStore } from '../platform/preference-store-fake';
 
 const responder = new LocalGamificationResponder('https://app.example/');
 
 function setUp(
   clients = fakeWebClients((r) => responder.get(r.url, r.headers)),
-  store: PreferenceStore = new WebPreferenceStore(new MemoryStorage()),
+  store: PreferenceStore = new FakePreferenceStore(),
 ) {
   const log = new MemoryDiagnosticLog();
   const repository = new GamificationRepository(
@@ -44,7 +45,7 @@ describe('GamificationRepository', () => {
   });
 
   it('keeps an id stored by an earlier run', async () => {
-    const store = new WebPreferenceStore(new MemoryStorage());
+    const store = new FakePreferenceStore();
     await store.setString(GAMIFICATION_UUID_KEY, 'earlier-id');
     const { repository, clients } = setUp(undefined, store);
     await repository.getConfig();
@@ -104,7 +105,7 @@ describe('GamificationRepository', () => {
   });
 
   it('gives none and the line when the id cannot be stored', async () => {
-    const full = new WebPreferenceStore({
+    const full = new FakePreferenceStore({
       getItem: () => null,
       setItem: () => {
         throw new Error('QuotaExceededError');

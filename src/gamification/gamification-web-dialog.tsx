@@ -1,8 +1,9 @@
 import { Dialog } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
+import { useAppServices } from '../activities/app-context';
 import { WebPageView } from '../viewers/web/web-page-view';
 import { WebPageTracker, WebPageTrackerContext } from '../viewers/web/web-page-tracker';
-import type { ScriptHandler } from '../viewers/web/web-view-controller';
+import type { ScriptHandler } from '../platform/web-view';
 import { TEXTS } from '../core/texts';
 
 /** The script handler a promotion page calls to close its dialog. */
@@ -14,7 +15,8 @@ export const CLOSE_WEB_VIEW = 'closeWebView';
  */
 export function GamificationWebDialog({ url, onClose }: { url: string; onClose: () => void }) {
   // One tracker per opening, dropped when the dialog goes away.
-  const [tracker] = useState(() => new WebPageTracker());
+  const { webViews } = useAppServices();
+  const [tracker] = useState(() => new WebPageTracker(webViews));
   useEffect(() => () => tracker.close(), [tracker]);
   const handlers = useMemo<ScriptHandler[]>(
     () => [{ name: CLOSE_WEB_VIEW, callback: () => onClose() }],

@@ -18,6 +18,7 @@ import type {
   ResponseInfo,
   TrackingAuthorization,
   TrackingStatus,
+  NativeAdFactory,
 } from './ad-sdk';
 
 /** A promise with its settle functions, for answers a test gives later. */
@@ -207,6 +208,11 @@ export class FakeAdSdk implements AdSdk {
   readonly banners: FakeBannerAd[] = [];
   readonly natives: FakeNativeAd[] = [];
   readonly interstitialRequests: FakeInterstitialRequest[] = [];
+  readonly nativeAdFactories = new Map<string, NativeAdFactory>();
+
+  registerNativeAdFactory(factoryId: string, factory: NativeAdFactory): void {
+    this.nativeAdFactories.set(factoryId, factory);
+  }
 
   initialize(): Promise<AdapterStatusMap> {
     const answer = new Deferred<AdapterStatusMap>();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
-import type { AdError, InterstitialAd } from './ad-sdk';
-import { DemoNetworkAdSdk, type NativeAdFactory } from './ad-sdk-web';
+import type { AdError, InterstitialAd, NativeAdFactory } from './ad-sdk';
+import { DemoNetworkAdSdk } from './ad-sdk-web';
 
 const address = inject('standInUrl').replace(/\/$/, '');
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';

@@ -96,6 +96,23 @@ export interface InterstitialLoadCallbacks {
   onAdFailedToLoad(error: AdError): void;
 }
 
+/** The parts of a native ad that a factory lays out. */
+export interface NativeAdAssets {
+  readonly headline: string;
+  readonly advertiser: string;
+  readonly body: string;
+  readonly store: string;
+  readonly price: string;
+  readonly callToAction: string;
+}
+
+/** Draws a native ad's assets with the custom options it was requested with. */
+export type NativeAdFactory = (
+  assets: NativeAdAssets,
+  customOptions: NativeCustomOptions,
+  document: Document,
+) => HTMLElement;
+
 export interface AdSdk {
   /** Initialises the SDK; answers the adapter status map. */
   initialize(): Promise<AdapterStatusMap>;
@@ -115,6 +132,8 @@ export interface AdSdk {
   /** Loads an interstitial; exactly one of the callbacks follows. */
   loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void;
   readonly consent: ConsentComponent;
+  /** Registers the layout that draws native ads requested with `factoryId`. */
+  registerNativeAdFactory(factoryId: string, factory: NativeAdFactory): void;
 }
 
 /** "unknown" is the component's answer when it cannot tell. */

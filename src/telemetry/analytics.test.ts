@@ -3,10 +3,7 @@ import { NavigationHub } from '../activities/navigation-hub';
 import { readDeploymentSettings } from '../app/deployment-settings';
 import { createAppConfig } from '../app/generated/app-values';
 import { MemoryConsoleLog, MemoryDiagnosticLog } from '../core/logs';
-import { FakeFirebase } from '../platform/firebase';
-import { FakeFlurry } from '../platform/flurry';
 import type { PlatformKind } from '../platform/platform-info';
-import { MemoryStorage, WebPreferenceStore } from '../platform/preference-store';
 import {
   AnalyticsNavigationListener,
   FlurryAnalytics,
@@ -16,6 +13,9 @@ import {
   setUpFlurry,
   startFirebase,
 } from './analytics';
+import { FakeFirebase } from '../platform/firebase-fake';
+import { FakeFlurry } from '../platform/flurry-fake';
+import { FakePreferenceStore } from '../platform/preference-store-fake';
 
 const config = createAppConfig(readDeploymentSettings({}));
 
@@ -115,7 +115,7 @@ describe('AnalyticsNavigationListener', () => {
     [false, false],
     [null, true],
   ])('reads the stored "FIREBASE_ANALYTICS_ENABLED" %s as enabled %s', async (stored, enabled) => {
-    const store = new WebPreferenceStore(new MemoryStorage());
+    const store = new FakePreferenceStore();
     if (stored !== null) await store.setBool('FIREBASE_ANALYTICS_ENABLED', stored);
     const loaded = Promise.resolve(store);
     const listener = new AnalyticsNavigationListener({ analytics: {} }, loaded);

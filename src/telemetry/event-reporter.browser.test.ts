@@ -2,12 +2,12 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { TelemetryConfig } from '../app/app-config';
 import { readDeploymentSettings } from '../app/deployment-settings';
 import { MemoryConsoleLog } from '../core/logs';
-import { WebMessageSigning } from '../platform/crypto';
-import { FakeAppLifecycle } from '../platform/lifecycle';
-import { fetchWebClients, parseHostMap } from '../platform/web-client';
 import { EventReporter } from './event-reporter';
 import { FakeClock } from '../core/fake-clock';
 import { clearEventReporterForTests } from './reporter-slot';
+import { WebMessageSigning } from '../platform/crypto-web';
+import { FakeAppLifecycle } from '../platform/lifecycle-fake';
+import { fetchWebClients, parseHostMap } from '../platform/web-client-web';
 
 const standIn = new URL(inject('standInUrl'));
 const settings = readDeploymentSettings({});

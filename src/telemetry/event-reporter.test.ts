@@ -3,12 +3,14 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TelemetryConfig } from '../app/app-config';
 import { MemoryConsoleLog } from '../core/logs';
-import { FakeMessageSigning, WebMessageSigning, type MessageSigning } from '../platform/crypto';
-import { FakeAppLifecycle } from '../platform/lifecycle';
-import { FakeWebServer, textResponse, type FakeAnswer } from '../platform/web-client';
+import { type MessageSigning } from '../platform/crypto';
 import { EventReporter, RE_PING_DELAY_MS } from './event-reporter';
 import { FakeClock } from '../core/fake-clock';
 import { clearEventReporterForTests, eventReporter } from './reporter-slot';
+import { FakeMessageSigning } from '../platform/crypto-fake';
+import { WebMessageSigning } from '../platform/crypto-web';
+import { FakeAppLifecycle } from '../platform/lifecycle-fake';
+import { FakeWebServer, textResponse, type FakeAnswer } from '../platform/web-client-fake';
 
 const APP_KEY = '3f6c2a9e-8b1d-4e7a-9c05-d2b4e6f81a37';
 const SIGNING_KEY = '5c1e9a7b';

@@ -2,12 +2,12 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TelemetryConfig } from '../app/app-config';
 import { MemoryConsoleLog } from '../core/logs';
-import { WebMessageSigning } from '../platform/crypto';
-import { FakeAppLifecycle } from '../platform/lifecycle';
-import { FakeWebServer, textResponse } from '../platform/web-client';
 import { EventReporter } from './event-reporter';
 import { FakeClock } from '../core/fake-clock';
 import { clearEventReporterForTests } from './reporter-slot';
+import { WebMessageSigning } from '../platform/crypto-web';
+import { FakeAppLifecycle } from '../platform/lifecycle-fake';
+import { FakeWebServer, textResponse } from '../platform/web-client-fake';
 
 /** Number texts that JSON allows but a 64-bit float or an integer rule may not hold. */
 const hostileNumber = fc.constantFrom(

@@ -1,13 +1,17 @@
 import type { AppServices } from '../activities/app-context';
 import { ENGLISH_US } from '../activities/locales';
 import { NavigationHub } from '../activities/navigation-hub';
-import { MemoryHistory, Navigator } from '../activities/navigator';
+import { Navigator } from '../activities/navigator';
 import { MediaStatusHolder } from '../activities/route-observers';
 import type { AppConfig } from '../app/app-config';
 import { AppState } from '../app/app-state';
 import { readDeploymentSettings } from '../app/deployment-settings';
 import { createAppConfig } from '../app/generated/app-values';
-import { MemoryStorage, WebPreferenceStore } from '../platform/preference-store';
+import { MemoryHistory } from '../platform/history-fake';
+import { FakePreferenceStore } from '../platform/preference-store-fake';
+import { FakeApproximateSearch } from '../platform/approximate-search-fake';
+import { fakeWebViews } from '../platform/web-view-fake';
+import { CurrencyButton } from '../commerce/currency-button';
 
 /**
  * Services for component tests: the app's configuration (or `config`), a navigator over a memory
@@ -27,7 +31,7 @@ export function testServices(
   navigator.start(config.initialPath);
   return {
     config,
-    appState: new AppState(() => Promise.resolve(new WebPreferenceStore(new MemoryStorage()))),
+    appState: new AppState(() => Promise.resolve(new FakePreferenceStore())),
     hub,
     navigator,
     media: new MediaStatusHolder(),
@@ -36,7 +40,10 @@ export function testServices(
     openLink: () => Promise.resolve(),
     checkRatePrompt: () => {},
     bannerSlot: () => null,
+    currencySlot: () => <CurrencyButton />,
     gamificationOverlay: () => null,
+    approximateSearch: new FakeApproximateSearch(),
+    webViews: fakeWebViews(),
     ...options.overrides,
     events,
     history,

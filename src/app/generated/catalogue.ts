@@ -5,6 +5,7 @@
  */
 import { lazy } from '../../core/lazy';
 import {
+  ABOUT_PATH,
   AboutActivity,
   ActivityLink,
   DashboardActivity,
@@ -28,7 +29,6 @@ export const SECOND_DASHBOARD_PATH = '/dashboard_1698412388_b07d35e1c9';
 export const BOOK_A_PATH = '/pdfreader_1698413102_9e2a6c4d18';
 export const BOOK_B_PATH = '/pdfreader_1698413277_c53f0b8a71';
 export const BOOK_C_PATH = '/pdfreader_1698413561_2d8e7f1a06';
-export const ABOUT_PATH = '/about';
 
 const NATIVE_CARD_1 = 'nativeadcard_1698414020_6a1e3c9f0b';
 const NATIVE_CARD_2 = 'nativeadcard_1698414733_e8b2d6f4a3';

@@ -4,8 +4,8 @@ import { PdfReaderEntry } from '../../activities/catalogue-entry';
 import { readDeploymentSettings } from '../../app/deployment-settings';
 import { createAppConfig } from '../../app/generated/app-values';
 import { FakeApproximateSearch } from '../../platform/approximate-search-fake';
-import { FuseApproximateSearch } from '../../platform/approximate-search-fuse';
 import { ActivityTagSearchSource, TAG_MATCH_THRESHOLD } from './activity-tag-search-source';
+import { FuseApproximateSearch } from '../../platform/approximate-search-web';
 
 const config = createAppConfig(readDeploymentSettings({}));
 const fuse = new FuseApproximateSearch();

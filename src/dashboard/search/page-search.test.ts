@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EcommerceProductActivity } from '../../activities/activity';
-import { MemoryHistory, Navigator } from '../../activities/navigator';
+import { Navigator } from '../../activities/navigator';
 import { readDeploymentSettings } from '../../app/deployment-settings';
 import { createAppConfig } from '../../app/generated/app-values';
 import { MAIN_DASHBOARD_PATH, mainDashboard } from '../../app/generated/catalogue';
-import { FuseApproximateSearch } from '../../platform/approximate-search-fuse';
 import { PageSearch, pageSearchCallback } from './page-search';
 import type { SearchBarState } from './search-bar-controller';
+import { MemoryHistory } from '../../platform/history-fake';
+import { FuseApproximateSearch } from '../../platform/approximate-search-web';
 import { TEXTS } from '../../core/texts';
 
 const config = createAppConfig(readDeploymentSettings({}));

@@ -2,7 +2,6 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { EcommerceProductActivity, type Activity } from '../../activities/activity';
 import { openActivity, useAppServices, useHolderState, type AppServices } from '../../activities/app-context';
 import { openProductPage } from '../../commerce/open-product-page';
-import { FuseApproximateSearch } from '../../platform/approximate-search-fuse';
 import { PageSearch, pageSearchCallback } from './page-search';
 import { SearchBar } from './search-bar';
 import type { SearchResult } from './search-source';
@@ -20,8 +19,6 @@ export interface PageSearchProps {
   replacement?: ReactNode | null;
 }
 
-const matcher = new FuseApproximateSearch();
-
 /** Opens a tapped result: a product's page directly, any other activity through the navigation hub. */
 export function openSearchResult(services: Pick<AppServices, 'hub' | 'navigator'>, result: SearchResult) {
   if (result.item instanceof EcommerceProductActivity) openProductPage(services, result.item);
@@ -38,7 +35,7 @@ export function usePageSearch(activity: Activity, { nested }: { nested: boolean 
   const [search] = useState(
     () =>
       new PageSearch(services.navigator, (controller) =>
-        pageSearchCallback(activity, services.config, controller, matcher),
+        pageSearchCallback(activity, services.config, controller, services.approximateSearch),
       ),
   );
   useEffect(() => () => search.dispose(), [search]);

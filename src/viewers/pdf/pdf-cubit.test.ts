@@ -3,15 +3,11 @@ import { PdfDocumentRef } from '../../activities/activity';
 import type { CrashHint } from '../../platform/crash-reporting';
 import { MemoryDiagnosticLog } from '../../core/logs';
 import type { Clock } from '../../core/clock';
-import {
-  FakeConnectivityMonitor,
-  FakeHostLookup,
-  SocketFailure,
-  type HostAddress,
-} from '../../platform/connectivity';
+import { SocketFailure, type HostAddress } from '../../platform/connectivity';
 import { PdfCubit, documentsOf, type PdfState } from './pdf-cubit';
-import { FakePdfDocumentOpener } from './pdf-document-fake';
+import { FakePdfRenderer } from '../../platform/pdf-renderer-fake';
 import { PdfDocumentSource } from './pdf-document-source';
+import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity-fake';
 import { TEXTS } from '../../core/texts';
 
 const fixedClock: Clock = {
@@ -29,7 +25,7 @@ function setUp(
     { address: '1.2.3.4', rawAddress: new Uint8Array([1, 2, 3, 4]) },
   ],
 ) {
-  const opener = new FakePdfDocumentOpener();
+  const opener = new FakePdfRenderer();
   const reports: { error: unknown; hint: CrashHint }[] = [];
   const log = new MemoryDiagnosticLog(fixedClock);
   const connectivity = new FakeConnectivityMonitor('none');

@@ -1,5 +1,6 @@
 import type { PdfDocumentRef } from '../../activities/activity';
-import { PdfDocumentEntry, type PdfDocumentOpener } from './pdf-document';
+import { PdfDocumentEntry } from './pdf-document';
+import type { PdfDocumentOpener } from '../../platform/pdf-renderer';
 
 export interface PageRequest {
   /** 0 for the first page. */

@@ -4,15 +4,15 @@ import { AppServicesContext } from '../../activities/app-context';
 import { bookA } from '../../app/generated/catalogue';
 import { MemoryDiagnosticLog } from '../../core/logs';
 import type { CrashHint } from '../../platform/crash-reporting';
-import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity';
-import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
 import { mount } from '../../test/mount';
 import { PdfDocumentEntry } from './pdf-document';
 import { PdfDocumentView } from './pdf-document-view';
-import { PdfjsDocumentOpener } from './pdfjs-opener';
+import { PdfjsRenderer } from '../../platform/pdf-renderer-web';
 import type { PdfReaderServices } from './reader-services';
 import { useState } from 'react';
 import { testServices } from '../../test/app-services';
+import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity-fake';
+import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files-fake';
 import { TEXTS } from '../../core/texts';
 
 /** A one-page PDF, written out by hand (pdf.js rebuilds the cross-reference table it lacks). */
@@ -32,7 +32,7 @@ async function setUp() {
   const url = URL.createObjectURL(new Blob([ONE_PAGE_PDF], { type: 'application/pdf' }));
   const assets = new FakeAssetReader(new Map([['one.pdf', new TextEncoder().encode(ONE_PAGE_PDF)]]));
   assets.url = () => url;
-  const opener = new PdfjsDocumentOpener(assets);
+  const opener = new PdfjsRenderer(assets);
   const handle = await opener.open('one.pdf');
   const entry = new PdfDocumentEntry(handle, 'one.pdf', 'One page.pdf');
   const reports: { error: unknown; hint: CrashHint }[] = [];
@@ -40,7 +40,7 @@ async function setUp() {
   const shareSheet = new FakeShareSheet();
   const temporaryDirectory = new FakeTemporaryDirectory();
   const services: PdfReaderServices = {
-    opener,
+    renderer: opener,
     assets,
     temporaryDirectory,
     shareSheet,

@@ -8,7 +8,6 @@ import { PageBar } from './page-bar';
 import type { PdfDocumentEntry } from './pdf-document';
 import { PdfPageTracker } from './pdf-page-tracker';
 import { PdfViewerView } from './pdf-viewer-view';
-import { PdfjsViewerController } from './pdfjs-viewer-controller';
 import type { PdfReaderServices } from './reader-services';
 import { sharePdf } from './share';
 import { TEXTS } from '../../core/texts';
@@ -50,7 +49,7 @@ export function PdfDocumentView({
   services: PdfReaderServices;
 }) {
   const app = useAppServices();
-  const [viewerController] = useState(() => new PdfjsViewerController());
+  const [viewerController] = useState(() => services.renderer.createViewer());
   const [tracker] = useState(() => new PdfPageTracker(entry.document.pageCount, viewerController));
   const state = useHolderState(tracker);
   const mounted = useRef(true);
@@ -94,7 +93,7 @@ export function PdfDocumentView({
           </Box>
         ) : (
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-            <PdfViewerView document={entry.document} controller={viewerController} />
+            <PdfViewerView document={entry.document} viewer={viewerController} />
             <PageBar
               page={state.page}
               pageCount={entry.document.pageCount}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PdfPageTracker, type PdfPageState, type PdfViewerController } from './pdf-page-tracker';
+import type { PdfViewerController } from '../../platform/pdf-renderer';
+import { PdfPageTracker, type PdfPageState } from './pdf-page-tracker';
 
 /** A viewer that moves when told and lets the test move it as a user would. */
 class FakeViewer implements PdfViewerController {

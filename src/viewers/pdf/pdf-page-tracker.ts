@@ -1,17 +1,8 @@
 import { StateHolder } from '../../core/state-holder';
+import type { PdfViewerController } from '../../platform/pdf-renderer';
 
 export type PdfPageState =
   { readonly kind: 'PagePending' } | { readonly kind: 'PageShown'; readonly page: number };
-
-/** What the page tracking needs of the PDF viewer. */
-export interface PdfViewerController {
-  /** Moves the view to `page` (1-based); resolves when it is there. */
-  jumpToPage(page: number): Promise<void>;
-  /** The page the view shows; 1 when no page is visible. */
-  currentPageNumber(): number;
-  /** Calls `listener` whenever the view moves or zooms; answers the cancel function. */
-  addChangeListener(listener: () => void): () => void;
-}
 
 /** Follows the viewer's page for the page bar, and moves the viewer on request. */
 export class PdfPageController {

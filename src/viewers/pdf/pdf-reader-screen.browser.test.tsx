@@ -6,14 +6,15 @@ import { MemoryDiagnosticLog } from '../../core/logs';
 import { muiThemeOf } from '../../activities/mui-theme';
 import { appTheme } from '../../app/generated/theme';
 import type { CrashHint } from '../../platform/crash-reporting';
-import { FakeConnectivityMonitor, FakeHostLookup, SocketFailure } from '../../platform/connectivity';
-import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
+import { SocketFailure } from '../../platform/connectivity';
 import { mount } from '../../test/mount';
-import { FakePdfDocumentOpener } from './pdf-document-fake';
+import { FakePdfRenderer } from '../../platform/pdf-renderer-fake';
 import { PdfReaderPage } from './pdf-reader-page';
 import { PdfReaderScreen } from './pdf-reader-screen';
 import type { PdfReaderServices } from './reader-services';
 import { testServices } from '../../test/app-services';
+import { FakeConnectivityMonitor, FakeHostLookup } from '../../platform/connectivity-fake';
+import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files-fake';
 import { TEXTS } from '../../core/texts';
 
 /** A reader activity of `count` documents: a fixture, not one of the app's books. */
@@ -29,16 +30,16 @@ function render(
   count: number,
   screen = { width: 412, height: 800 },
   asPage = false,
-  beforeMount: (opener: FakePdfDocumentOpener) => void = () => {},
+  beforeMount: (opener: FakePdfRenderer) => void = () => {},
 ) {
   const reports: { error: unknown; hint: CrashHint }[] = [];
   const app = testServices({ overrides: { reportError: (error, hint) => reports.push({ error, hint }) } });
-  const opener = new FakePdfDocumentOpener();
+  const opener = new FakePdfRenderer();
   beforeMount(opener);
   const connectivity = new FakeConnectivityMonitor('none');
   const log = new MemoryDiagnosticLog();
   const services: PdfReaderServices = {
-    opener,
+    renderer: opener,
     assets: new FakeAssetReader(),
     temporaryDirectory: new FakeTemporaryDirectory(),
     shareSheet: new FakeShareSheet(),

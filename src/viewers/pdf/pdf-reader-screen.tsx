@@ -83,7 +83,7 @@ export function PdfReaderScreen({
   const [cubit] = useState(
     () =>
       new PdfCubit({
-        source: new PdfDocumentSource(activity.documents, services.opener),
+        source: new PdfDocumentSource(activity.documents, services.renderer),
         reportError: app.reportError,
         log: services.log,
         connectivity: services.connectivity,

@@ -1,80 +1,22 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import type { PdfDocumentHandle } from './pdf-document';
-import { loadPdfRuntime } from './pdfjs-opener';
-import type { PdfjsViewerController } from './pdfjs-viewer-controller';
+import type { PdfDocumentHandle, PdfDocumentViewer } from '../../platform/pdf-renderer';
 
-/** Zoom presets the viewer keeps when its area changes size. */
-const FIT_WIDTH = 'page-width';
-
-/**
- * pdf.js's `PDFViewer` over one document: continuous vertical scrolling, pages drawn as they come
- * into view, pinch and Ctrl+wheel zoom handled inside the viewer (the page itself never zooms).
- */
+/** The area the PDF rendering component draws one document's pages into, filling its parent. */
 export function PdfViewerView({
   document,
-  controller,
+  viewer,
 }: {
   document: PdfDocumentHandle;
-  controller: PdfjsViewerController;
+  viewer: PdfDocumentViewer;
 }) {
   const containerRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const container = containerRef.current;
-    const proxy = document.proxy;
-    if (!container || !proxy) return;
-    const abort = new AbortController();
-    let viewer: import('pdfjs-dist/web/pdf_viewer.mjs').PDFViewer | null = null;
-    void loadPdfRuntime().then(({ EventBus, PDFViewer, pdfjs }) => {
-      if (abort.signal.aborted) return;
-      const eventBus = new EventBus();
-      // The viewer takes an abort signal that its declared options leave out.
-      const options = {
-        container,
-        viewer: container.firstElementChild as HTMLDivElement,
-        eventBus,
-        abortSignal: abort.signal,
-        annotationMode: pdfjs.AnnotationMode.ENABLE,
-        supportsPinchToZoom: true,
-      };
-      const pdfViewer = new PDFViewer(options as ConstructorParameters<typeof PDFViewer>[0]);
-      viewer = pdfViewer;
-      eventBus.on('pagesinit', () => {
-        pdfViewer.currentScaleValue = FIT_WIDTH;
-      });
-      const onPinching = (origin: [number, number], previous: number, distance: number) =>
-        pdfViewer.updateScale({ scaleFactor: distance / previous, origin, drawingDelay: 400 });
-      // The declared callback types are placeholders; the manager calls (origin, previous, distance).
-      new pdfjs.TouchManager({ container, signal: abort.signal, onPinching: onPinching as never });
-      container.addEventListener(
-        'wheel',
-        (event) => {
-          if (!event.ctrlKey) return;
-          event.preventDefault();
-          pdfViewer.updateScale({
-            steps: event.deltaY < 0 ? 1 : -1,
-            origin: [event.clientX, event.clientY],
-            drawingDelay: 400,
-          });
-        },
-        { passive: false, signal: abort.signal },
-      );
-      const refit = new ResizeObserver(() => {
-        if (pdfViewer.currentScaleValue === FIT_WIDTH) pdfViewer.currentScaleValue = FIT_WIDTH;
-      });
-      refit.observe(container);
-      abort.signal.addEventListener('abort', () => refit.disconnect());
-      pdfViewer.setDocument(proxy);
-      controller.attach(pdfViewer, eventBus);
-    });
-    return () => {
-      controller.detach();
-      abort.abort();
-      viewer?.setDocument(null as never);
-      viewer?.cleanup();
-    };
-  }, [document, controller]);
+    if (!container) return;
+    return viewer.show(container, document);
+  }, [document, viewer]);
 
   return (
     <Box
@@ -89,8 +31,6 @@ export function PdfViewerView({
         // Room for the page bar under the last page.
         '& .pdfViewer': { paddingBottom: '56px' },
       }}
-    >
-      <div className="pdfViewer" />
-    </Box>
+    />
   );
 }

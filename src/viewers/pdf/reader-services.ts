@@ -1,24 +1,11 @@
 import type { DiagnosticLog } from '../../core/logs';
-import {
-  WebConnectivityMonitor,
-  WebHostLookup,
-  type ConnectivityMonitor,
-  type HostLookup,
-} from '../../platform/connectivity';
-import {
-  OpfsTemporaryDirectory,
-  WebAssetReader,
-  WebShareSheet,
-  type AssetReader,
-  type ShareSheet,
-  type TemporaryDirectory,
-} from '../../platform/files';
-import type { PdfDocumentOpener } from './pdf-document';
-import { PdfjsDocumentOpener } from './pdfjs-opener';
+import type { ConnectivityMonitor, HostLookup } from '../../platform/connectivity';
+import type { AssetReader, ShareSheet, TemporaryDirectory } from '../../platform/files';
+import type { PdfRenderer } from '../../platform/pdf-renderer';
 
-/** The platform services the reader pages use. */
+/** The platform services the reader pages use, handed to them by start-up. */
 export interface PdfReaderServices {
-  readonly opener: PdfDocumentOpener;
+  readonly renderer: PdfRenderer;
   readonly assets: AssetReader;
   readonly temporaryDirectory: TemporaryDirectory;
   readonly shareSheet: ShareSheet;
@@ -28,22 +15,4 @@ export interface PdfReaderServices {
   readonly log: DiagnosticLog;
   /** The debug output. */
   readonly debug: (text: string) => void;
-}
-
-/**
- * The reader's services in a browser, writing to the app's developer log; pdf.js itself loads only
- * when the first document opens.
- */
-export function webPdfReaderServices(log: DiagnosticLog): PdfReaderServices {
-  const assets = new WebAssetReader();
-  return {
-    opener: new PdfjsDocumentOpener(assets),
-    assets,
-    temporaryDirectory: new OpfsTemporaryDirectory(),
-    shareSheet: new WebShareSheet(),
-    connectivity: new WebConnectivityMonitor(),
-    hostLookup: new WebHostLookup(),
-    log,
-    debug: (text) => console.debug(text),
-  };
 }

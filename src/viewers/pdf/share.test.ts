@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files';
 import type { CrashHint } from '../../platform/crash-reporting';
-import { PdfDocumentEntry, PdfDocumentHandle } from './pdf-document';
+import { PdfDocumentEntry } from './pdf-document';
 import { sharePdf } from './share';
+import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/files-fake';
+import { PdfDocumentHandle } from '../../platform/pdf-renderer';
 import { TEXTS } from '../../core/texts';
 
 function setUp(files: [string, number[]][]) {

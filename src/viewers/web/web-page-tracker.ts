@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { StateHolder } from '../../core/state-holder';
-import type { WebViewController } from './web-view-controller';
+import type { WebViewCallbacks, WebViewController, WebViewFactory } from '../../platform/web-view';
 
 export type WebPageStatus =
   | { readonly kind: 'WebPageInitial' }
@@ -17,13 +17,26 @@ export interface RefreshController {
 }
 
 /**
- * Accompanies one web page view: keeps its controller once the view has created it and publishes
- * whether the page is loading or loaded. The host creates it and provides it to the view.
+ * Accompanies one web page view: creates its controller on the view's frame, keeps it and
+ * publishes whether the page is loading or loaded. The host creates it and provides it to the view.
  */
 export class WebPageTracker {
   readonly status = new StateHolder<WebPageStatus>(WEB_PAGE_INITIAL);
   webController: WebViewController | null = null;
   refreshController: RefreshController | null = null;
+
+  constructor(private readonly webViews: WebViewFactory) {}
+
+  /** Creates the controller of a view whose frame has just been created, and keeps it. */
+  createController(
+    frame: HTMLIFrameElement,
+    callbacks: WebViewCallbacks,
+    options?: Parameters<WebViewFactory>[2],
+  ): WebViewController {
+    const controller = this.webViews(frame, callbacks, options);
+    this.attach(controller);
+    return controller;
+  }
 
   get state(): WebPageStatus {
     return this.status.state;

@@ -3,7 +3,8 @@ import type { Clock, TimerHandle } from '../../core/clock';
 import { mount } from '../../test/mount';
 import { WebPageView } from './web-page-view';
 import { WebPageTracker, WebPageTrackerContext } from './web-page-tracker';
-import { FRAME_SANDBOX, IframeWebController, type WebViewCallbacks } from './web-view-controller';
+import { FRAME_SANDBOX, iframeWebViews, IframeWebController } from '../../platform/web-view-web';
+import type { WebViewCallbacks } from '../../platform/web-view';
 
 const until = async (check: () => boolean, timeoutMs = 5000) => {
   const deadline = Date.now() + timeoutMs;
@@ -14,7 +15,7 @@ const until = async (check: () => boolean, timeoutMs = 5000) => {
 };
 
 function show(url: string, handlers: { name: string; callback: (args: readonly unknown[]) => void }[] = []) {
-  const tracker = new WebPageTracker();
+  const tracker = new WebPageTracker(iframeWebViews(new URL(import.meta.env.BASE_URL, location.href).href));
   const statuses: string[] = [];
   tracker.status.subscribe((s) => statuses.push(s.kind));
   const container = mount(

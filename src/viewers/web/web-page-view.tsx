@@ -1,8 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { appBaseAddress } from './app-base-address';
+import type { ReachabilityProbe, ScriptHandler, WebViewController } from '../../platform/web-view';
 import { WEB_PAGE_LOADING, useWebPageTracker } from './web-page-tracker';
-import { IframeWebController, type ReachabilityProbe, type ScriptHandler } from './web-view-controller';
 import { TEXTS } from '../../core/texts';
 
 /** The app's local page shown in place of a page that cannot be loaded. */
@@ -21,7 +20,7 @@ interface WebPageViewProps {
 /**
  * One web page shown inside the app, filling the area it is given, with a progress indicator until
  * the page has loaded and the app's error page when it cannot be loaded. Finds its
- * `WebPageTracker` in the host's context.
+ * `WebPageTracker` in the host's context; the tracker creates the view's controller.
  */
 export function WebPageView({ url, scriptHandlers, title = TEXTS.viewers.webPage, probe }: WebPageViewProps) {
   const tracker = useWebPageTracker();
@@ -34,7 +33,7 @@ export function WebPageView({ url, scriptHandlers, title = TEXTS.viewers.webPage
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
-    const controller: IframeWebController = new IframeWebController(
+    const controller: WebViewController = tracker.createController(
       element,
       {
         onProgress: (value) => {
@@ -48,9 +47,8 @@ export function WebPageView({ url, scriptHandlers, title = TEXTS.viewers.webPage
           tracker.loaded();
         },
       },
-      { appBase: appBaseAddress(), probe: probeRef.current },
+      { probe: probeRef.current },
     );
-    tracker.attach(controller);
     for (const handler of handlers.current) controller.addScriptHandler(handler.name, handler.callback);
     controller.loadUrl(url);
     return () => {

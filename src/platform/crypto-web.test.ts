@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { base64Url, utf8, WebMessageSigning } from './crypto';
+import { base64Url, utf8 } from './crypto';
+import { WebMessageSigning } from './crypto-web';
 
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 

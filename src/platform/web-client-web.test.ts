@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FetchWebClient, parseHostMap } from './web-client';
+import { FetchWebClient, parseHostMap } from './web-client-web';
 
 type Call = { url: string; init: RequestInit };
 

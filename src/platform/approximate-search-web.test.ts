@@ -1,6 +1,6 @@
 import Fuse from 'fuse.js';
 import { describe, expect, it } from 'vitest';
-import { FuseApproximateSearch, MAX_PATTERN_LENGTH } from './approximate-search-fuse';
+import { FuseApproximateSearch, MAX_PATTERN_LENGTH } from './approximate-search-web';
 
 const search = new FuseApproximateSearch();
 const matched = async (items: string[], query: string) =>

@@ -7,8 +7,8 @@ import * as pdfjs from 'pdfjs-dist';
 import { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { retrying } from '../../core/retry';
-import { PdfDocumentHandle } from './pdf-document';
+import { retrying } from '../core/retry';
+import { PdfDocumentHandle } from './pdf-renderer';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  SocketFailure,
-  WebConnectivityMonitor,
-  WebHostLookup,
-  browserConnectionType,
-  type ConnectionType,
-} from './connectivity';
+import { SocketFailure, type ConnectionType } from './connectivity';
+import { WebConnectivityMonitor, WebHostLookup, browserConnectionType } from './connectivity-web';
 
 describe('browserConnectionType', () => {
   it.each([

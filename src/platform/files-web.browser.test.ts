@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { OpfsTemporaryDirectory, WebShareSheet } from './files';
+import { OpfsTemporaryDirectory, WebShareSheet } from './files-web';
 import { TEXTS } from '../core/texts';
 
 const OPTIONS = { mimeType: 'application/pdf', subject: TEXTS.pdf.shareSubject, text: TEXTS.pdf.shareText };

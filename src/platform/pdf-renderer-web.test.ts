@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SocketFailure } from '../../platform/connectivity';
-import { WebAssetReader } from '../../platform/files';
-import { isNetworkFailure } from './pdf-cubit';
-import { PdfDocumentHandle } from './pdf-document';
-import { PdfjsDocumentOpener } from './pdfjs-opener';
+import { SocketFailure } from './connectivity';
+import { WebAssetReader } from './files-web';
+import { PdfDocumentHandle } from './pdf-renderer';
+import { PdfjsRenderer } from './pdf-renderer-web';
 
 const BOOK = 'downloaded_assets/book/file.pdf';
 
@@ -22,11 +21,11 @@ const failingRuntime = (error: Error) => async () => ({
   openDocument: async () => Promise.reject(error),
 });
 
-describe('PdfjsDocumentOpener', () => {
+describe('PdfjsRenderer', () => {
   it('opens the asset by its address', async () => {
     const { reader } = assets(200);
     const opened: string[] = [];
-    const opener = new PdfjsDocumentOpener(reader, async () => ({
+    const opener = new PdfjsRenderer(reader, async () => ({
       openDocument: async (url: string, name: string) => {
         opened.push(url);
         return new PdfDocumentHandle(3, name, null, async () => {});
@@ -41,18 +40,16 @@ describe('PdfjsDocumentOpener', () => {
     ['the document could not be fetched', new Error('Unexpected server response (0)')],
   ])('makes a failure a network failure when the asset cannot be reached (%s)', async (_case, error) => {
     const { reader, asked } = assets('unreachable');
-    const failure = await new PdfjsDocumentOpener(reader, failingRuntime(error)).open(BOOK).catch((e) => e);
+    const failure = await new PdfjsRenderer(reader, failingRuntime(error)).open(BOOK).catch((e) => e);
     expect(failure).toBeInstanceOf(SocketFailure);
     expect(failure.cause).toBe(error);
-    expect(isNetworkFailure(failure)).toBe(true);
     expect(asked).toEqual([{ url: `/${BOOK}`, range: 'bytes=0-0' }]);
   });
 
   it.each([206, 404])('passes the failure on as it is when the asset answers (%i)', async (status) => {
     const { reader } = assets(status);
     const error = new Error('Invalid PDF structure.');
-    const failure = await new PdfjsDocumentOpener(reader, failingRuntime(error)).open(BOOK).catch((e) => e);
+    const failure = await new PdfjsRenderer(reader, failingRuntime(error)).open(BOOK).catch((e) => e);
     expect(failure).toBe(error);
-    expect(isNetworkFailure(failure)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFirebaseWebOptions, WebFirebase } from './firebase';
+import { parseFirebaseWebOptions, WebFirebase } from './firebase-web';
 
 const options = { apiKey: 'AIzaFake', appId: '1:2:web:3', projectId: 'velmora', measurementId: 'G-ABC123' };
 

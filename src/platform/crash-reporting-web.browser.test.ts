@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { MemoryConsoleLog } from '../core/logs';
 import { configureCrashScope, crashReportOptions, errorReporter } from '../app/crash-reporting';
-import { SentryCrashReportingClient } from './crash-reporting-sentry';
+import { SentryCrashReportingClient } from './crash-reporting-web';
 
 interface Received {
   crash: {

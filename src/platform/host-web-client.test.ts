@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HostWebClient } from './host-web-client';
+import { HostWebClient } from './web-client-web';
 
 function recordingFetch(status = 200, body = '{}') {
   const calls: { url: string; init: RequestInit | undefined }[] = [];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WebAppLifecycle, type LifecycleState, type VisibilitySource } from './lifecycle';
+import { type LifecycleState } from './lifecycle';
+import { WebAppLifecycle, type VisibilitySource } from './lifecycle-web';
 
 class FakeDocument implements VisibilitySource {
   visibilityState: DocumentVisibilityState = 'visible';

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { WebBackgroundWorkers } from './background-worker';
+import { WebBackgroundWorkers } from './background-worker-web';
 
 it('a Web Worker posts its ticks to the main thread until it is stopped', async () => {
   let ticks = 0;

@@ -1,0 +1,13 @@
+/**
+ * The browser's session history as the navigator uses it: one history entry per route, so the
+ * system back pops the top route. `onBack` is told of every return to an earlier entry.
+ */
+export interface HistoryBinding {
+  /** The path the app was opened at. */
+  initialPath(): string;
+  replace(routeId: number, path: string | null): void;
+  push(routeId: number, path: string | null): void;
+  /** Asks to go back one entry; the answer arrives through `onBack`. */
+  back(): void;
+  listen(onBack: (routeId: number | null) => void): () => void;
+}

@@ -1,0 +1,168 @@
+import type { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { retrying } from '../core/retry';
+import { SocketFailure } from './connectivity';
+import type { AssetReader } from './files';
+import type { PdfDocumentHandle, PdfDocumentViewer, PdfRenderer } from './pdf-renderer';
+import type * as PdfjsRuntime from './pdf-renderer-web-runtime';
+
+/** Loads the pdf.js part of the reader on first use; a failed fetch of its chunk is tried again. */
+export const loadPdfRuntime = retrying(() => import('./pdf-renderer-web-runtime'));
+
+/**
+ * Opens asset documents with pdf.js, loading it on the first opening. A failure while the asset
+ * cannot be reached at all (no network, and no stored copy) is a network failure; any other is
+ * the document's own.
+ */
+export class PdfjsRenderer implements PdfRenderer {
+  constructor(
+    private readonly assets: AssetReader,
+    private readonly loadRuntime: () => Promise<Pick<typeof PdfjsRuntime, 'openDocument'>> = loadPdfRuntime,
+  ) {}
+
+  async open(assetPath: string): Promise<PdfDocumentHandle> {
+    try {
+      const runtime = await this.loadRuntime();
+      return await runtime.openDocument(this.assets.url(assetPath), `asset:${assetPath}`);
+    } catch (error) {
+      if (await this.assets.isReachable(assetPath)) throw error;
+      throw new SocketFailure(`Unable to reach asset: "${assetPath}"`, { cause: error });
+    }
+  }
+
+  createViewer(): PdfjsViewerController {
+    return new PdfjsViewerController();
+  }
+}
+
+/** The events of pdf.js's viewer that mean the view moved or zoomed. */
+const CHANGE_EVENTS = ['updateviewarea', 'pagechanging', 'scalechanging'] as const;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** The longest a document is kept for the viewer's setup requests still under way. */
+const SETUP_GRACE_MS = 3000;
+
+/** Zoom presets the viewer keeps when its area changes size. */
+const FIT_WIDTH = 'page-width';
+
+/**
+ * pdf.js's `PDFViewer` over one document, with its page controls: created before the viewer
+ * exists and bound to it once it does; until then the view is on page 1 and does not move. The
+ * page itself never zooms: pinch and Ctrl+wheel zoom are handled inside the viewer.
+ */
+export class PdfjsViewerController implements PdfDocumentViewer {
+  #viewer: PDFViewer | null = null;
+  #unbind: (() => void) | null = null;
+  #setup: Promise<unknown> = Promise.resolve();
+  readonly #listeners = new Set<() => void>();
+
+  get viewer(): PDFViewer | null {
+    return this.#viewer;
+  }
+
+  /**
+   * Settles once the viewer's requests for the pages of its document have been answered (at most
+   * a few seconds after it was bound): destroying the document earlier fails those answers.
+   */
+  get setupSettled(): Promise<unknown> {
+    return this.#setup;
+  }
+
+  show(container: HTMLDivElement, document: PdfDocumentHandle): () => void {
+    const proxy = document.proxy;
+    if (!proxy) return () => {};
+    const abort = new AbortController();
+    const pages = container.ownerDocument.createElement('div');
+    pages.className = 'pdfViewer';
+    container.append(pages);
+    let viewer: PDFViewer | null = null;
+    void loadPdfRuntime().then(({ EventBus, PDFViewer, pdfjs }) => {
+      if (abort.signal.aborted) return;
+      const eventBus = new EventBus();
+      // The viewer takes an abort signal that its declared options leave out.
+      const options = {
+        container,
+        viewer: pages,
+        eventBus,
+        abortSignal: abort.signal,
+        annotationMode: pdfjs.AnnotationMode.ENABLE,
+        supportsPinchToZoom: true,
+      };
+      const pdfViewer = new PDFViewer(options as ConstructorParameters<typeof PDFViewer>[0]);
+      viewer = pdfViewer;
+      eventBus.on('pagesinit', () => {
+        pdfViewer.currentScaleValue = FIT_WIDTH;
+      });
+      const onPinching = (origin: [number, number], previous: number, distance: number) =>
+        pdfViewer.updateScale({ scaleFactor: distance / previous, origin, drawingDelay: 400 });
+      // The declared callback types are placeholders; the manager calls (origin, previous, distance).
+      new pdfjs.TouchManager({ container, signal: abort.signal, onPinching: onPinching as never });
+      container.addEventListener(
+        'wheel',
+        (event) => {
+          if (!event.ctrlKey) return;
+          event.preventDefault();
+          pdfViewer.updateScale({
+            steps: event.deltaY < 0 ? 1 : -1,
+            origin: [event.clientX, event.clientY],
+            drawingDelay: 400,
+          });
+        },
+        { passive: false, signal: abort.signal },
+      );
+      const refit = new ResizeObserver(() => {
+        if (pdfViewer.currentScaleValue === FIT_WIDTH) pdfViewer.currentScaleValue = FIT_WIDTH;
+      });
+      refit.observe(container);
+      abort.signal.addEventListener('abort', () => refit.disconnect());
+      pdfViewer.setDocument(proxy);
+      this.attach(pdfViewer, eventBus);
+    });
+    return () => {
+      this.detach();
+      abort.abort();
+      viewer?.setDocument(null as never);
+      viewer?.cleanup();
+      pages.remove();
+    };
+  }
+
+  attach(viewer: PDFViewer, eventBus: EventBus): void {
+    this.detach();
+    this.#viewer = viewer;
+    this.#setup = Promise.race([
+      Promise.allSettled([viewer.firstPagePromise, viewer.pagesPromise]),
+      new Promise((resolve) => setTimeout(resolve, SETUP_GRACE_MS)),
+    ]);
+    const changed = () => {
+      for (const listener of [...this.#listeners]) listener();
+    };
+    for (const name of CHANGE_EVENTS) eventBus.on(name, changed);
+    this.#unbind = () => {
+      for (const name of CHANGE_EVENTS) eventBus.off(name, changed);
+    };
+  }
+
+  detach(): void {
+    this.#unbind?.();
+    this.#unbind = null;
+    this.#viewer = null;
+  }
+
+  currentPageNumber(): number {
+    const viewer = this.#viewer;
+    return viewer && viewer.pagesCount > 0 ? viewer.currentPageNumber : 1;
+  }
+
+  async jumpToPage(page: number): Promise<void> {
+    const viewer = this.#viewer;
+    if (!viewer || viewer.pagesCount === 0) return;
+    viewer.currentPageNumber = Math.min(Math.max(1, page), viewer.pagesCount);
+    await nextFrame();
+  }
+
+  addChangeListener(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}

@@ -1,0 +1,96 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+
+/**
+ * An opened PDF document, shared by whoever shows it: the reader's state holder, its states and
+ * the document views. Each holder retains it while it holds it; when the last one releases it,
+ * the document is destroyed, which frees its memory in the rendering worker.
+ */
+export class PdfDocumentHandle {
+  #holders = 0;
+  #destroyed: Promise<void> | null = null;
+
+  constructor(
+    readonly pageCount: number,
+    /** "asset:" + the asset path. */
+    readonly sourceName: string,
+    /** The rendering component's document; null only for documents made up by tests. */
+    readonly proxy: PDFDocumentProxy | null,
+    private readonly destroyDocument: () => Promise<void>,
+  ) {}
+
+  get holders(): number {
+    return this.#holders;
+  }
+
+  get isDestroyed(): boolean {
+    return this.#destroyed !== null;
+  }
+
+  /** Resolves once the document is destroyed; null while it is alive. */
+  get destroyed(): Promise<void> | null {
+    return this.#destroyed;
+  }
+
+  retain(): void {
+    if (this.#destroyed) throw new Error(`${this.sourceName} was already released`);
+    this.#holders++;
+  }
+
+  /** Gives up one hold; the last one destroys the document. */
+  release(): Promise<void> {
+    if (this.#destroyed) return this.#destroyed;
+    this.#holders = Math.max(0, this.#holders - 1);
+    return this.#holders === 0 ? this.#destroy() : Promise.resolve();
+  }
+
+  /** Destroys the document when nothing holds it (a document opened for a result nobody took). */
+  releaseIfUnheld(): Promise<void> {
+    if (this.#destroyed) return this.#destroyed;
+    return this.#holders === 0 ? this.#destroy() : Promise.resolve();
+  }
+
+  #destroy(): Promise<void> {
+    this.#destroyed = this.destroyDocument().catch(() => {});
+    return this.#destroyed;
+  }
+
+  toString(): string {
+    return `PdfDocument(${this.sourceName}, pages: ${this.pageCount})`;
+  }
+}
+
+/** The PDF rendering component's opening of documents among the app's assets. */
+export interface PdfDocumentOpener {
+  /** Opens the asset's document; fails if the asset is missing or is not a readable PDF. */
+  open(assetPath: string): Promise<PdfDocumentHandle>;
+}
+
+/** What the page tracking needs of the PDF viewer. */
+export interface PdfViewerController {
+  /** Moves the view to `page` (1-based); resolves when it is there. */
+  jumpToPage(page: number): Promise<void>;
+  /** The page the view shows; 1 when no page is visible. */
+  currentPageNumber(): number;
+  /** Calls `listener` whenever the view moves or zooms; answers the cancel function. */
+  addChangeListener(listener: () => void): () => void;
+}
+
+/**
+ * The pages of one document drawn into an element: continuous vertical scrolling, pages drawn as
+ * they come into view, pinch and Ctrl+wheel zoom. Created before it shows anything; until then it
+ * is on page 1 and does not move.
+ */
+export interface PdfDocumentViewer extends PdfViewerController {
+  /** Shows `document` in `container`; answers the function that takes it away again. */
+  show(container: HTMLDivElement, document: PdfDocumentHandle): () => void;
+  /**
+   * Settles once the viewer's requests for the pages of its document have been answered (at most
+   * a few seconds after it showed it): destroying the document earlier fails those answers.
+   */
+  readonly setupSettled: Promise<unknown>;
+}
+
+/** The PDF rendering component: opens asset documents and makes the viewers that show them. */
+export interface PdfRenderer extends PdfDocumentOpener {
+  createViewer(): PdfDocumentViewer;
+}
