@@ -47,7 +47,7 @@ export function versionOf(entries: readonly (string | { url: string; revision?: 
   let hash = 2166136261;
   for (const entry of entries) {
     const { url, revision } = typeof entry === 'string' ? { url: entry, revision: null } : entry;
-    for (const char of `${url}\u0000${revision ?? ''}\u0001`) {
+    for (const char of `${url} ${revision ?? ''}\n`) {
       hash ^= char.charCodeAt(0);
       hash = Math.imul(hash, 16777619);
     }
