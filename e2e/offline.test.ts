@@ -159,7 +159,7 @@ test.describe('without a stored copy', () => {
   });
 
   for (const [what, pattern] of [
-    ['the pdf.js chunk', '**/assets/pdfjs-runtime-*.js'],
+    ['the pdf.js chunk', '**/assets/pdf-renderer-web-runtime-*.js'],
     ['the rendering worker', '**/assets/pdf.worker.min-*.mjs'],
   ] as const) {
     test(`${what} failing once is fetched again and the book opens`, async ({ page }) => {
@@ -173,11 +173,35 @@ test.describe('without a stored copy', () => {
     });
   }
 
+  test('the pdf.js chunk failing until it is let through: "Try again" on the error panel opens the book', async ({
+    page,
+  }) => {
+    let reachable = false;
+    let requests = 0;
+    await page.route('**/assets/pdf-renderer-web-runtime-*.js', (route) => {
+      requests++;
+      return reachable ? route.continue() : route.abort();
+    });
+    await page.goto('/');
+    await visiblePage(page).getByRole('button', { name: 'Vuzovu Dezavi' }).click();
+    await expect(visiblePage(page).getByRole('alert')).toBeVisible({ timeout: 10_000 });
+    const failedRequests = requests;
+    expect(failedRequests).toBeGreaterThanOrEqual(3);
+    reachable = true;
+    await visiblePage(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(pageButton(page)).toHaveText('page 1 of 36');
+    await firstPagePainted(page);
+    expect(requests).toBe(failedRequests + 1);
+  });
+
   test('a book opened while offline shows the network failure, sends no report, and "Try again" online opens it', async ({
     page,
     context,
-    request,
   }) => {
+    const reports: string[] = [];
+    page.on('request', (sent) => {
+      if (/\/api\/\d+\/envelope\//.test(sent.url())) reports.push(sent.postData() ?? '');
+    });
     // The reader's own chunk has arrived; pdf.js and the book have not.
     const readerChunk = page.waitForResponse(/\/assets\/pdf-reader-page-[\w-]+\.js$/);
     await page.goto('/');
@@ -195,9 +219,9 @@ test.describe('without a stored copy', () => {
     await visiblePage(page).getByRole('button', { name: 'Manzil Dezavi' }).click();
     await expect(pageButton(page)).toHaveText(/^page 1 of \d+$/);
 
-    // Reports made offline are sent once the network is back: none came for the failure.
+    // Reports made offline are sent once the network is back: none was made for the failure.
     await page.waitForTimeout(1000);
-    expect(await crashReportsWith(request, 'downloaded_assets/pdfreader_1698413561')).toEqual([]);
+    expect(reports.filter((envelope) => envelope.includes('"type":"event"'))).toEqual([]);
   });
 
   test('a reader whose own chunk cannot be fetched shows the network failure in its frame; "Try again" opens the book', async ({
