@@ -80,4 +80,23 @@ export default tseslint.config(
     FEATURES.map((name) => `src/${name}/**`),
     SUBSYSTEM_RULES,
   ),
+  {
+    // Every end-to-end test runs under the app's Content-Security-Policy and fails on a violation.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message:
+                "Import test and expect from './fixtures', which fails a test on any policy violation.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

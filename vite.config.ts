@@ -2,8 +2,9 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appConfigPlugin } from './src/app/build/app-config-plugin';
-import { offlineOptions } from './src/app/build/offline-options';
+import { appConfigPlugin } from './src/app/build/app-config-plugin.ts';
+import { launchScreenPlugin } from './src/app/build/launch-screen-plugin.ts';
+import { offlineOptions } from './src/app/build/offline-options.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -11,11 +12,19 @@ export default defineConfig(({ mode }) => {
   // VELMORA_* settings from the environment, or from .env files beside the project.
   const env = loadEnv(mode, process.cwd(), 'VELMORA_');
   return {
-    plugins: [react(), appConfigPlugin(env, testBuild), VitePWA(offlineOptions(env, mode))],
+    plugins: [
+      react(),
+      appConfigPlugin(env, testBuild),
+      launchScreenPlugin(env, testBuild),
+      VitePWA(offlineOptions(env, mode)),
+    ],
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
       assetsInlineLimit: 0,
+      // kB: room for pdf.js (about 570 kB), whose chunk loads only with the reader; every other
+      // chunk is warned about past it.
+      chunkSizeWarningLimit: 600,
     },
     worker: { format: 'es' },
     test: {
@@ -31,9 +40,9 @@ export default defineConfig(({ mode }) => {
         },
         {
           extends: true,
-          // Reached only behind lazy imports, so the first scan misses it; found later, it would
+          // Reached only behind lazy imports, so the first scan misses them; found later, they would
           // make Vite reload the page under a running test.
-          optimizeDeps: { include: ['uuid'] },
+          optimizeDeps: { include: ['uuid', 'fuse.js'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],

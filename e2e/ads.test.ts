@@ -1,10 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { adNetworkReceived, useAdNetwork } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
 const BOOK_B = '/pdfreader_1698413277_c53f0b8a71';
+const SECOND = '/dashboard_1698412388_b07d35e1c9';
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
 const strip = (page: Page) => visiblePage(page).locator('[data-banner-strip]');
@@ -148,6 +150,61 @@ test('an interstitial holds the book until it is closed; a second book within 60
   await expect(interstitial(page)).toHaveCount(0);
 });
 
+test('the system back closes an interstitial, and the held book then opens once', async ({
+  page,
+  context,
+  request,
+}) => {
+  await useAdNetwork(context, request);
+  await openWithInterstitialReady(page);
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(interstitial(page)).toBeVisible();
+  await page.goBack();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(page).toHaveURL(BOOK_A);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Wazaif Zozer' })).toBeVisible();
+  // One page above the dashboard: back returns to it and stays in the app.
+  await page.goBack();
+  await expect(page).toHaveURL(MAIN);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
+  expect(await page.evaluate(() => history.state !== null)).toBe(true);
+});
+
+test('back during an interstitial leaves the page below it alone', async ({ page, context, request }) => {
+  await useAdNetwork(context, request);
+  await openWithInterstitialReady(page);
+  await visiblePage(page).getByLabel(TEXTS.activities.openDrawer).click();
+  await page.getByRole('button', { name: 'Dashboard', exact: true }).click();
+  await expect(page).toHaveURL(SECOND);
+  await visiblePage(page).getByLabel(TEXTS.activities.openDrawer).click();
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(interstitial(page)).toBeVisible();
+  await page.goBack();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(page).toHaveURL(BOOK_A);
+  await page.goBack();
+  await expect(page).toHaveURL(SECOND);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(MAIN);
+});
+
+test('an interstitial closed by its control leaves no entry behind: back returns from the book to the page below', async ({
+  page,
+  context,
+  request,
+}) => {
+  await useAdNetwork(context, request);
+  await openWithInterstitialReady(page);
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  await page.goBack();
+  await expect(page).toHaveURL(MAIN);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
+  await expect(interstitial(page)).toHaveCount(0);
+});
+
 test('with interstitials switched off by the remote settings, books open at once while banners and native ads go on', async ({
   page,
   context,
@@ -170,6 +227,25 @@ test('with interstitials switched off by the remote settings, books open at once
   await expect(strip(page).getByRole('img', { name: /^Advertisement: / })).toBeVisible();
   await visiblePage(page).getByRole('button', { name: TEXTS.activities.back }).click();
   await expectNativeAdsDrawn(page);
+});
+
+test('ad answers of the wrong shape are failed loads: no overlay, the book at once, no ads drawn', async ({
+  page,
+  context,
+  request,
+}) => {
+  const scope = await useAdNetwork(context, request, {
+    loads: { interstitial: 'malformed', banner: 'malformed', native: 'malformed' },
+  });
+  await page.goto('/');
+  await expect
+    .poll(async () => (await adNetworkReceived(request, scope)).requests.map((r) => r.outcome))
+    .toEqual(expect.arrayContaining(['malformed', 'malformed', 'malformed']));
+  await expect(strip(page).locator('[data-banner-ad="failed"]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  await expect(interstitial(page)).toHaveCount(0);
+  expect((await adNetworkReceived(request, scope)).impressions).toEqual([]);
 });
 
 test('an interstitial that fails to show lets the navigation happen', async ({ page, context, request }) => {

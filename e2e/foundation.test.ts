@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { crashReportWith } from './stand-ins';
 
 test('the app starts with the generated theme and the bundled fonts', async ({ page }) => {

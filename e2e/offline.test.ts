@@ -1,9 +1,12 @@
-import { devices, expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { devices, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path.mjs';
 import { useAdNetwork, type CrashRecord } from './stand-ins';
+import { TEXTS } from '../src/core/texts';
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
-const pageButton = (page: Page) => visiblePage(page).getByRole('button', { name: /^page \d+ of \d+$/ });
+const pageButton = (page: Page) =>
+  visiblePage(page).getByRole('button', { name: /^Page \d+ of \d+, go to page$/ });
 const dashboardTitle = (page: Page) => page.getByRole('heading', { name: 'Velmora Zozer' }).first();
 
 /** Waits until the service worker has stored the build and controls the page. */
@@ -41,11 +44,11 @@ async function firstPagePainted(page: Page): Promise<void> {
 }
 
 /** The reader's error panel with the network failure texts. */
-async function expectNetworkFailure(page: Page, message: string): Promise<void> {
+async function expectNetworkFailure(page: Page): Promise<void> {
   const panel = visiblePage(page).getByRole('alert');
-  await expect(panel.getByText('Network error')).toBeVisible({ timeout: 10_000 });
-  await expect(panel.getByText(message)).toBeVisible();
-  await expect(panel.getByText('Once downloaded, the documents will be available offline.')).toBeVisible();
+  await expect(panel.getByText(TEXTS.pdf.networkErrorTitle)).toBeVisible({ timeout: 10_000 });
+  for (const line of TEXTS.pdf.networkErrorMessage.split('\n'))
+    await expect(panel.getByText(line)).toBeVisible();
 }
 
 async function crashReportsWith(request: APIRequestContext, marker: string): Promise<CrashRecord[]> {
@@ -131,7 +134,7 @@ test.describe('installed', () => {
     expect(await paintedCardPictures(page)).toEqual(onlinePictures);
 
     await visiblePage(page).getByRole('button', { name: 'Vuzovu Dezavi' }).click();
-    await expect(pageButton(page)).toHaveText('page 1 of 36');
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     await firstPagePainted(page);
 
     await page.goto('/about');
@@ -167,7 +170,7 @@ test.describe('without a stored copy', () => {
       await page.route(pattern, (route) => (requests++ === 0 ? route.abort() : route.continue()));
       await page.goto('/');
       await visiblePage(page).getByRole('button', { name: 'Vuzovu Dezavi' }).click();
-      await expect(pageButton(page)).toHaveText('page 1 of 36');
+      await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
       await firstPagePainted(page);
       expect(requests).toBe(2);
     });
@@ -188,8 +191,8 @@ test.describe('without a stored copy', () => {
     const failedRequests = requests;
     expect(failedRequests).toBeGreaterThanOrEqual(3);
     reachable = true;
-    await visiblePage(page).getByRole('button', { name: 'Try again' }).click();
-    await expect(pageButton(page)).toHaveText('page 1 of 36');
+    await visiblePage(page).getByRole('button', { name: TEXTS.viewers.tryAgain }).click();
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     await firstPagePainted(page);
     expect(requests).toBe(failedRequests + 1);
   });
@@ -208,14 +211,14 @@ test.describe('without a stored copy', () => {
     await readerChunk;
     await context.setOffline(true);
     await visiblePage(page).getByRole('button', { name: 'Vuzovu Dezavi' }).click();
-    await expectNetworkFailure(page, 'Failed to download pdf documents. Is the device online?');
+    await expectNetworkFailure(page);
 
     await context.setOffline(false);
-    await visiblePage(page).getByRole('button', { name: 'Try again' }).click();
-    await expect(pageButton(page)).toHaveText('page 1 of 36');
+    await visiblePage(page).getByRole('button', { name: TEXTS.viewers.tryAgain }).click();
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     await firstPagePainted(page);
     // Another book opens as well: nothing of the failure was kept.
-    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await visiblePage(page).getByRole('button', { name: TEXTS.activities.back }).click();
     await visiblePage(page).getByRole('button', { name: 'Manzil Dezavi' }).click();
     await expect(pageButton(page)).toHaveText(/^page 1 of \d+$/);
 
@@ -233,12 +236,12 @@ test.describe('without a stored copy', () => {
     );
     await page.goto('/');
     await visiblePage(page).getByRole('button', { name: 'Vuzovu Dezavi' }).click();
-    await expectNetworkFailure(page, 'Failed to download pdf documents. Is the device online?');
+    await expectNetworkFailure(page);
     await expect(visiblePage(page).getByRole('heading', { name: 'Vuzovu Dezavi' })).toBeVisible();
 
     reachable = true;
-    await visiblePage(page).getByRole('button', { name: 'Try again' }).click();
-    await expect(pageButton(page)).toHaveText('page 1 of 36');
+    await visiblePage(page).getByRole('button', { name: TEXTS.viewers.tryAgain }).click();
+    await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     await firstPagePainted(page);
   });
 

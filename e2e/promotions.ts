@@ -61,14 +61,26 @@ declare global {
   }
 }
 
+/** Where the page loads a worker's script as a module of the page (answered by the test). */
+const PAGE_CLOCK_WORKER = '/__page-clock-worker.js';
+
 /**
  * Runs the app's background ticker worker on the page's own thread, so the page clock drives its
- * timers: the worker's real script is fetched and run with the page's (clock-driven) timers, and
- * messages pass between the two sides as they would across threads. The real threads are covered
- * by the component tests.
+ * timers: the worker's real script runs with the page's (clock-driven) timers, and messages pass
+ * between the two sides as they would across threads. The script is served to the page wrapped as
+ * a module of its own origin, so it runs under the app's script policy, which allows no eval. The
+ * real threads are covered by the component tests.
  */
 export async function runWorkersOnPageClock(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.route(`**${PAGE_CLOCK_WORKER}?*`, async (route) => {
+    const of = new URL(route.request().url()).searchParams.get('of') ?? '';
+    const source = await (await route.fetch({ url: of })).text();
+    await route.fulfill({
+      contentType: 'text/javascript; charset=utf-8',
+      body: `export default function (addEventListener, setInterval, postMessage) {\n${source}\n}\n`,
+    });
+  });
+  await page.addInitScript((moduleAddress) => {
     class PageClockWorker extends EventTarget {
       onmessage: ((event: MessageEvent) => void) | null = null;
       readonly #inbox: unknown[] = [];
@@ -80,9 +92,9 @@ export async function runWorkersOnPageClock(page: Page): Promise<void> {
         super();
         this.#record = { url: String(url), firstMessage: null, timers: 0 };
         (window.startedWorkers ??= []).push(this.#record);
-        void fetch(url)
-          .then((response) => response.text())
-          .then((source) => {
+        const of = new URL(String(url), location.href).href;
+        void import(/* @vite-ignore */ `${moduleAddress}?of=${encodeURIComponent(of)}`).then(
+          (module: { default: (...globals: unknown[]) => void }) => {
             const scope = new EventTarget();
             const setIntervalOnPage = (callback: () => void, ms: number) => {
               const id = window.setInterval(callback, ms);
@@ -95,14 +107,11 @@ export async function runWorkersOnPageClock(page: Page): Promise<void> {
               this.onmessage?.(event);
               this.dispatchEvent(event);
             };
-            new Function('addEventListener', 'setInterval', 'postMessage', source)(
-              scope.addEventListener.bind(scope),
-              setIntervalOnPage,
-              post,
-            );
+            module.default(scope.addEventListener.bind(scope), setIntervalOnPage, post);
             this.#deliver = (data) => scope.dispatchEvent(new MessageEvent('message', { data }));
             for (const data of this.#inbox.splice(0)) this.#deliver(data);
-          });
+          },
+        );
       }
 
       postMessage(data: unknown): void {
@@ -123,7 +132,7 @@ export async function runWorkersOnPageClock(page: Page): Promise<void> {
         ? new PageClockWorker(url)
         : new RealWorker(url, options);
     } as unknown as typeof Worker;
-  });
+  }, PAGE_CLOCK_WORKER);
 }
 
 /** Waits until the app's first worker has started its timer on the page clock. */

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { launches, recordLaunches, useAdNetwork } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 
@@ -9,6 +10,7 @@ test.beforeEach(async ({ context, request }) => {
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 2, 2, 8, 0, 0);
+const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
 const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.tarnwick.velmorabooks';
 const MESSAGE = 'If you enjoy this app, please rate this app on Google Play Store.';
@@ -55,15 +57,14 @@ async function expectNoDialog(page: Page) {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-/** First start at T0, then a start two days on whose first page build shows the dialog. */
+/** First start at T0, then a start two days on whose first page shows the dialog. */
 async function reachDialog(page: Page) {
   await startAt(page, T0, 1);
   await startAt(page, T0 + 2 * DAY, 2);
-  await openBook(page);
   await expect(dialog(page)).toBeVisible();
 }
 
-test('first start stores the date and launch; exactly at the date nothing; later the next page build asks', async ({
+test('first start stores the date and launch; exactly at the date nothing; later the first page asks', async ({
   page,
 }) => {
   await startAt(page, T0, 1);
@@ -76,7 +77,6 @@ test('first start stores the date and launch; exactly at the date nothing; later
   await expectNoDialog(page);
 
   await startAt(page, T0 + DAY + 1, 3);
-  await openBook(page);
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).getByText(MESSAGE)).toBeVisible();
   await expect(dialog(page).getByRole('button')).toHaveText([
@@ -93,12 +93,22 @@ test('"MAYBE LATER" and a dismissal by the system back move the date a day on', 
   await expect.poll(() => stored(page)).toEqual(values(T0 + 3 * DAY, 2, false));
 
   await startAt(page, T0 + 5 * DAY, 3);
-  await openBook(page);
   await expect(dialog(page)).toBeVisible();
   await page.goBack();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page).toHaveURL(BOOK_A);
+  await expect(page).toHaveURL(MAIN);
   await expect.poll(() => stored(page)).toEqual(values(T0 + 6 * DAY, 3, false));
+});
+
+test('an eligible relaunch shows the dialog over the first page, with nothing touched', async ({ page }) => {
+  await startAt(page, T0, 1);
+  await startAt(page, T0 + 2 * DAY, 2);
+  await expect(dialog(page)).toBeVisible();
+  await expect(page.locator('[data-route]:not([inert])')).toHaveAttribute('data-route', MAIN);
+  // Esc dismisses it, as the system back does.
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect.poll(() => stored(page)).toEqual(values(T0 + 3 * DAY, 2, false));
 });
 
 test('"NO THANKS" turns the prompt off for every later start', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { crashReportWith, useAdNetwork, type CrashRecord } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 
@@ -15,7 +16,8 @@ test.beforeEach(async ({ context, request }) => {
 });
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
-const pageButton = (page: Page) => visiblePage(page).getByRole('button', { name: /^page \d+ of \d+$/ });
+const pageButton = (page: Page) =>
+  visiblePage(page).getByRole('button', { name: /^Page \d+ of \d+, go to page$/ });
 
 async function openBookA(page: Page) {
   await page.goto('/');

@@ -29,7 +29,7 @@ export async function crashReportWith(
 
 /** A partial set of the demo ad network's switches (see server/ad-network-stand-in.mjs). */
 export interface AdNetworkSwitches {
-  loads?: Partial<Record<'banner' | 'interstitial' | 'native', 'fill' | 'fail' | 'hang'>>;
+  loads?: Partial<Record<'banner' | 'interstitial' | 'native', 'fill' | 'fail' | 'hang' | 'malformed'>>;
   failNext?: Partial<Record<'banner' | 'interstitial' | 'native', number>>;
   initialization?: 'prompt' | 'slow' | 'never';
   interstitialShowFails?: boolean;

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readDeploymentSettings } from '../src/app/deployment-settings';
 
 const settings = readDeploymentSettings(process.env);

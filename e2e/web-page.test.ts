@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { FIVE_MINUTES, answerPromotions, runWorkersOnPageClock, workerTimerStarted } from './promotions';
 import { TEXTS } from '../src/core/texts';
 
@@ -46,14 +47,23 @@ test('the dialog opens from the button, shows progress, then the page, which clo
   await expect(frame(page).getByRole('heading', { name: 'Reading challenge' })).toBeVisible();
   await expect(dialog(page).getByRole('progressbar')).toHaveCount(0);
 
-  // A well-formed call from any other window is ignored.
+  // A well-formed call from any other window is ignored. That window is a page of its own (a
+  // srcdoc frame would take the app's policy and never run its script).
+  await page.route('**/another-window.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<script>parent.postMessage({ scriptHandler: 'closeWebView', args: [] }, '*')</script>`,
+    }),
+  );
+  const otherCalled = page.waitForRequest('**/another-window.html');
   await page.evaluate(() => {
     window.postMessage({ scriptHandler: 'closeWebView', args: [] }, '*');
     const other = document.createElement('iframe');
-    other.srcdoc = `<script>parent.postMessage({ scriptHandler: 'closeWebView', args: [] }, '*')</script>`;
+    other.src = '/another-window.html';
     other.setAttribute('sandbox', 'allow-scripts');
     document.body.append(other);
   });
+  await otherCalled;
   await page.clock.runFor(500);
   await page.waitForTimeout(300);
   await expect(dialog(page)).toBeVisible();

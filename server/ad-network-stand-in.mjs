@@ -14,7 +14,7 @@
  * - `GET  /__ad-network/switches`, `POST /__ad-network/switches` (a partial switches object),
  *   `POST /__ad-network/switches/reset`
  *
- * Switches: per format a load mode ("fill", "fail", "hang") and a number of loads to fail before the mode
+ * Switches: per format a load mode ("fill", "fail", "hang", or "malformed": an answer of no ad's shape) and a number of loads to fail before the mode
  * applies again; the initialisation ("prompt", "slow" = 5 s, "never"); whether interstitials fail to show;
  * the consent form requirement. A person sets the global switches on the stand-ins page. A test sets its
  * own: it posts them with `?scope=<id>` and gives its browser the cookie `ad-network-scope=<id>`, so
@@ -36,7 +36,10 @@ const MAX_SCOPES = 200;
 const MAX_BODY_BYTES = 16 * 1024;
 
 export const FORMATS = /** @type {const} */ (['banner', 'interstitial', 'native']);
-export const LOAD_MODES = /** @type {const} */ (['fill', 'fail', 'hang']);
+export const LOAD_MODES = /** @type {const} */ (['fill', 'fail', 'hang', 'malformed']);
+
+/** What a load set to "malformed" answers: valid JSON of no ad's shape. */
+export const MALFORMED_AD = Object.freeze({ isEnabled: 'yes', creatives: null, loads: 7 });
 export const INITIALISATIONS = /** @type {const} */ (['prompt', 'slow', 'never']);
 export const CONSENT_REQUIREMENTS = /** @type {const} */ (['notRequired', 'required', 'unknown', 'obtained']);
 
@@ -374,6 +377,10 @@ export function createAdNetworkStandIn({ slowInitialisationMs = SLOW_INITIALISAT
             sendJson(res, 503, { error: { code: 3, message: 'No fill' } }, cors);
             return true;
           }
+          if (outcome === 'malformed') {
+            sendJson(res, 200, MALFORMED_AD, cors);
+            return true;
+          }
           const n = served++;
           const id = `${format}-${n + 1}`;
           if (format === 'banner') {
@@ -506,7 +513,7 @@ export function renderAdNetworkSection(snapshot, esc) {
   for (const format of ['banner', 'interstitial', 'native']) {
     html += row(
       `${format} loads`,
-      ['fill', 'fail', 'hang']
+      ['fill', 'fail', 'hang', 'malformed']
         .map((mode) =>
           radio(
             `ad-${format}`,

@@ -145,7 +145,7 @@ describe('the ad network stand-in', () => {
   });
 
   it.each([
-    [{ loads: { banner: 'sometimes' } }, 'loads.banner must be one of fill, fail, hang'],
+    [{ loads: { banner: 'sometimes' } }, 'loads.banner must be one of fill, fail, hang, malformed'],
     [{ failNext: { native: -1 } }, 'failNext.native must be a whole number from 0 to 1000'],
     [{ colour: 'red' }, 'unknown switch "colour"'],
     [{ loads: { video: 'fill' } }, 'unknown format "video"'],

@@ -54,6 +54,29 @@ async function start(storage: MemoryStorage, now: number, config = configWith(),
   return { prompt, clock, review, console };
 }
 
+/** A start at `now`, set up by `setUp`, whose preference store arrives only when `release` hands it over. */
+function startSlowly(storage: MemoryStorage, now: number) {
+  let release: () => void = () => {};
+  const slow = new Promise<PreferenceStore>(
+    (resolve) => (release = () => resolve(new FakePreferenceStore(storage))),
+  );
+  const clock: Clock = { now: () => now, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} };
+  const console = new MemoryConsoleLog();
+  const prompt = new RatePrompt(
+    (settings) =>
+      new RateAppFacility(settings, {
+        preferences: slow,
+        clock,
+        storeReview: new FakeStoreReview(),
+        console,
+        isIos: false,
+      }),
+    console,
+  );
+  const setUp = () => prompt.setUp(configWith());
+  return { prompt, setUp, release };
+}
+
 const stored = (storage: MemoryStorage) => {
   const store = new FakePreferenceStore(storage);
   return {
@@ -146,29 +169,35 @@ describe('RatePrompt', () => {
   it('checks before start-up has finished do nothing', async () => {
     const storage = new MemoryStorage();
     await start(storage, T0);
-    let release: (store: PreferenceStore) => void = () => {};
-    const slow = new Promise<PreferenceStore>((resolve) => (release = resolve));
-    const clock: Clock = { now: () => T0 + 2 * DAY, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} };
-    const console = new MemoryConsoleLog();
-    const prompt = new RatePrompt(
-      (settings) =>
-        new RateAppFacility(settings, {
-          preferences: slow,
-          clock,
-          storeReview: new FakeStoreReview(),
-          console,
-          isIos: false,
-        }),
-      console,
-    );
-    prompt.setUp(configWith());
+    const { prompt, setUp, release } = startSlowly(storage, T0 + 2 * DAY);
+    setUp();
     const host = new ScriptedHost();
     await checkNow(prompt, host);
     expect(prompt.ready).toBe(false);
-    release(new FakePreferenceStore(storage));
+    release();
     await settle();
     await checkNow(prompt, host);
     expect(host.shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['a page build before set-up', 1, 0, 1],
+    ['page builds during start-up', 0, 2, 1],
+    ['no page build before start-up finished', 0, 0, 0],
+  ])('%s: its check runs once when start-up finishes', async (_name, beforeSetUp, duringStartUp, dialogs) => {
+    const storage = new MemoryStorage();
+    await start(storage, T0);
+    const { prompt, setUp, release } = startSlowly(storage, T0 + 2 * DAY);
+    const host = new ScriptedHost(['MAYBE LATER']);
+    for (let i = 0; i < beforeSetUp; i++) await checkNow(prompt, host);
+    setUp();
+    for (let i = 0; i < duringStartUp; i++) await checkNow(prompt, host);
+    expect(host.shown).toEqual([]);
+    release();
+    await settle();
+    await settle();
+    expect(prompt.ready).toBe(true);
+    expect(host.shown).toHaveLength(dialogs);
   });
 
   it('disabled: no facility, never a dialog; a second set-up fails', async () => {

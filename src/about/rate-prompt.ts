@@ -19,13 +19,17 @@ export function rateAppSettingsOf(config: RatePromptConfig): RateAppSettings {
 /**
  * The one rate-app manager of the process: set up once with the configuration, then asked after
  * every page build whether to show the rate dialog. Nothing is shown until the facility has
- * finished its start-up, and never a second dialog while one is open.
+ * finished its start-up, and never a second dialog while one is open. A check that came before
+ * set-up or while the start-up still ran is run once when it finishes, as the shown page's next
+ * build would: the page a person sees at launch is often built only before that.
  */
 export class RatePrompt {
   #config: RatePromptConfig | null = null;
   #facility: RateAppFacility | null = null;
   #ready = false;
   #showing = false;
+  /** Where the last check skipped before start-up had finished would have shown the dialog. */
+  #waitingHost: RateDialogHost | null = null;
 
   constructor(
     private readonly createFacility: (settings: RateAppSettings) => RateAppFacility,
@@ -59,6 +63,9 @@ export class RatePrompt {
     facility.init().then(
       () => {
         this.#ready = true;
+        const host = this.#waitingHost;
+        this.#waitingHost = null;
+        if (host) this.check(host);
       },
       (error: unknown) => this.console.line(`Rate prompt start-up failed: ${String(error)}`),
     );
@@ -66,10 +73,14 @@ export class RatePrompt {
 
   /** The check after a page build: shows the rate dialog through `host` when every condition is met. */
   check(host: RateDialogHost): void {
+    // Not set up yet, or the facility still starting: the page's check waits for the start-up.
+    if (!this.#ready) {
+      this.#waitingHost = host;
+      return;
+    }
     const config = this.#config;
     const facility = this.#facility;
-    if (!config?.enabled || !this.#ready || !facility || this.#showing) return;
-    if (!facility.shouldOpenDialog) return;
+    if (!config?.enabled || !facility || this.#showing || !facility.shouldOpenDialog) return;
     this.#showing = true;
     facility
       .showRateDialog(host, {

@@ -63,16 +63,12 @@ export function openActivity(
 
 /** The current value of a state holder, re-rendering on every published value. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
-  return useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.state,
-  );
+  const current = () => holder.state;
+  return useSyncExternalStore((listener) => holder.subscribe(listener), current, current);
 }
 
 /** The navigator's stack, re-rendering on every change. */
 export function useNavigatorStack(navigator: Navigator) {
-  return useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.stack,
-  );
+  const current = () => navigator.stack;
+  return useSyncExternalStore((listener) => navigator.subscribe(listener), current, current);
 }

@@ -2,6 +2,8 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import type { AppState } from '../app/app-state';
 import { AppServicesContext, type AppServices } from './app-context';
+import { DirectionStyle } from './direction-style';
+import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { NavigatorView } from './navigator-view';
 import type { PageBuilders } from './catalogue-entry';
@@ -21,7 +23,7 @@ interface AppRootProps {
 /** The root view: publishes the services and shows the navigator's routes. */
 export function AppRoot({ services, pages, onCreated, onDisposed }: AppRootProps) {
   const { config, navigator, locale } = services;
-  const theme = muiThemeOf(config.appTheme, locale.direction);
+  const theme = themeForMotion(muiThemeOf(config.appTheme, locale.direction), useReducedMotion());
   const routes = useMemo(
     () => new Map(config.activities.map((entry) => [entry.activity.path, entry])),
     [config],
@@ -37,13 +39,15 @@ export function AppRoot({ services, pages, onCreated, onDisposed }: AppRootProps
 
   return (
     <AppServicesContext.Provider value={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorView
-          navigator={navigator}
-          buildNamed={(path, _route, canGoBack) => routes.get(path)?.buildScreen(config, pages)(canGoBack)}
-        />
-      </ThemeProvider>
+      <DirectionStyle direction={locale.direction}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NavigatorView
+            navigator={navigator}
+            buildNamed={(path, _route, canGoBack) => routes.get(path)?.buildScreen(config, pages)(canGoBack)}
+          />
+        </ThemeProvider>
+      </DirectionStyle>
     </AppServicesContext.Provider>
   );
 }

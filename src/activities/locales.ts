@@ -1,4 +1,5 @@
-const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+/** The languages (primary subtags) written right to left. */
+export const RIGHT_TO_LEFT: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
 export interface AppLocale {
   /** BCP 47 tag of the locale the app supports. */

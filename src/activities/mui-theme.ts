@@ -60,6 +60,13 @@ export function muiThemeOf(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr'
     },
     shape: { borderRadius: record.cardTheme.cornerRadius },
     components: {
+      // A keyboard focus shows as a 2 px ring in the control's own content colour, which contrasts
+      // with what lies around it as its text does.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-2px' } },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
@@ -81,11 +88,13 @@ export function muiThemeOf(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr'
   return theme;
 }
 
-/** CSS of a text style, for views that draw generated text styles directly. */
+/**
+ * CSS of a text style, for views that draw generated text styles directly. Sizes are in `rem` (the
+ * record's size over the 16 px default), so the reader's font-size setting scales every text.
+ */
 export function cssOfTextStyle(style: TextStyleRecord): Record<string, string | number> {
   return {
     ...typographyOf(style),
-    fontSize: style.fontSize,
     ...(style.color === null ? {} : { color: argbToCss(style.color) }),
   };
 }

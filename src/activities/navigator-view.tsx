@@ -10,8 +10,18 @@ interface NavigatorViewProps {
 }
 
 /**
+ * A window wider than a phone: at least the medium width class and not of compact height (a phone
+ * turned to landscape is as wide, but low, and keeps the full-width layout).
+ */
+const WIDE_WINDOW = '@media (min-width: 600px) and (min-height: 480px)';
+
+/** The width of the pages' column in a wide window: a large phone's, centred. */
+const COLUMN_MAX_WIDTH = 600;
+
+/**
  * Shows the navigator's stack: every page stays mounted (keeping its state), only the top one is
- * visible; dialogs draw themselves over it.
+ * visible; the dialogs above it draw themselves over it. A dialog that a page was pushed over (a
+ * tap that landed as the dialog opened) lies under that page and shows again when it goes.
  */
 export function NavigatorView({ navigator, buildNamed }: NavigatorViewProps) {
   const stack = useNavigatorStack(navigator);
@@ -27,7 +37,16 @@ export function NavigatorView({ navigator, buildNamed }: NavigatorViewProps) {
             key={route.id}
             data-route={route.name ?? 'unnamed'}
             inert={!visible}
-            sx={{ position: 'fixed', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              visibility: visible ? 'visible' : 'hidden',
+              [WIDE_WINDOW]: {
+                maxWidth: COLUMN_MAX_WIDTH,
+                mx: 'auto',
+                boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+              },
+            }}
           >
             {route.name !== null
               ? buildNamed(route.name, route, index > 0)
@@ -36,6 +55,7 @@ export function NavigatorView({ navigator, buildNamed }: NavigatorViewProps) {
         );
       })}
       {stack
+        .slice(topPage ? stack.indexOf(topPage) + 1 : 0)
         .filter((route) => route.kind !== 'page' && route.render)
         .map((route) => (
           <Box key={route.id}>{route.render!(() => void navigator.popRoute(route)) as ReactNode}</Box>

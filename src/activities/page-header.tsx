@@ -1,9 +1,10 @@
-import { AppBar, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Suspense, useState, type MouseEvent, type ReactNode } from 'react';
+import { lazyView } from '../core/lazy-view';
 import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
-import { AppIcon, BACK_ICON, INFO_ICON, SEARCH_ICON } from './icons';
+import { AppIcon, BACK_ICON, INFO_ICON, MaterialGlyph, SEARCH_ICON } from './icons';
 import { alphaOf, argbToCss } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
@@ -87,9 +88,7 @@ export function PageHeader({
           onClick={onOpenDrawer}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
-          <span className="material-icons" style={{ fontSize: bar.iconSize * 0.75 }} aria-hidden>
-            menu
-          </span>
+          <MaterialGlyph name="menu" size={bar.iconSize} />
         </IconButton>
       );
     } else if (canGoBack) {
@@ -99,7 +98,7 @@ export function PageHeader({
           onClick={() => void services.navigator.pop()}
           sx={{ color: argbToCss(bar.iconColor) }}
         >
-          <AppIcon icon={BACK_ICON} size={bar.iconSize * 0.75} />
+          <AppIcon icon={BACK_ICON} size={bar.iconSize} />
         </IconButton>
       );
     }
@@ -136,18 +135,22 @@ export function PageHeader({
         {buttons.map((action) => (
           <Tooltip key={action.title} title={action.title}>
             <IconButton aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
-              <AppIcon icon={action.icon} size={bar.actionsIconSize * 0.75} />
+              <AppIcon icon={action.icon} size={bar.actionsIconSize} />
             </IconButton>
           </Tooltip>
         ))}
         {overflow.length > 0 && (
-          <OverflowMenu actions={overflow} color={iconColor} size={bar.actionsIconSize * 0.75} />
+          <OverflowMenu actions={overflow} color={iconColor} size={bar.actionsIconSize} />
         )}
       </Toolbar>
       {overlay}
     </AppBar>
   );
 }
+
+const OverflowMenuList = lazyView(() =>
+  import('./overflow-menu-list').then((module) => module.OverflowMenuList),
+);
 
 /** The overflow menu: a popup route, so the system back closes it; opens 50 below its button. */
 function OverflowMenu({
@@ -167,6 +170,9 @@ function OverflowMenu({
     setRoute(navigator.pushOverlay('popup', { onPopped: () => setRoute(null) }));
   };
   const close = () => (route ? navigator.popRoute(route) : Promise.resolve());
+  // Kept once opened, so the menu's closing transition runs.
+  const [shown, setShown] = useState(false);
+  if (route !== null && !shown) setShown(true);
   return (
     <>
       <IconButton
@@ -175,29 +181,19 @@ function OverflowMenu({
         onClick={open}
         sx={{ color }}
       >
-        <span className="material-icons" style={{ fontSize: size }} aria-hidden>
-          more_vert
-        </span>
+        <MaterialGlyph name="more_vert" size={size} />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={route !== null}
-        onClose={() => void close()}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { mt: '50px' } } }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.title}
-            onClick={() => {
-              void close().then(action.onPress);
-            }}
-          >
-            {action.title}
-          </MenuItem>
-        ))}
-      </Menu>
+      {route !== null || shown ? (
+        <Suspense>
+          <OverflowMenuList
+            anchor={anchor}
+            open={route !== null}
+            items={actions}
+            onClose={() => void close()}
+            onPick={(index) => void close().then(actions[index]!.onPress)}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }

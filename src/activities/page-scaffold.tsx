@@ -1,8 +1,10 @@
 import { Box, CssBaseline, Fade, ThemeProvider } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { afterFirstScreen } from '../core/idle';
+import { lazyView } from '../core/lazy-view';
 import { ABOUT_PATH, type Activity, type HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
-import { AppDrawer } from './app-drawer';
+import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
 import type { Route } from './navigator';
@@ -27,6 +29,9 @@ interface PageScaffoldProps {
 
 const FADE_MS = 200;
 
+// The drawer is not part of the first screen: its code comes in a chunk of its own.
+const AppDrawer = lazyView(() => import('./app-drawer').then((module) => module.AppDrawer));
+
 /** The frame of every activity page: theme, drawer, header, content, banner strip and overlay. */
 export function PageScaffold({
   activity,
@@ -40,9 +45,16 @@ export function PageScaffold({
 }: PageScaffoldProps) {
   const services = useAppServices();
   const record = activity.theme ?? services.config.appTheme;
-  const theme = muiThemeOf(record, services.locale.direction);
+  const reducedMotion = useReducedMotion();
+  const theme = themeForMotion(muiThemeOf(record, services.locale.direction), reducedMotion);
+  const fadeMs = reducedMotion ? 0 : FADE_MS;
   const hasDrawer = activity.navigationKind === 'drawer';
   const [drawerRoute, setDrawerRoute] = useState<Route | null>(null);
+  // Mounted after the first screen (so the edge swipe opens it), or at once when opened earlier.
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  useEffect(() => {
+    if (hasDrawer) afterFirstScreen(() => setDrawerMounted(true));
+  }, [hasDrawer]);
   const [toolbarOpacity, setToolbarOpacity] = useState(1);
   // Once faded out behind the replacement, the content takes no room (so the replacement is laid out
   // in the visible area rather than beside a tall hidden grid).
@@ -55,6 +67,7 @@ export function PageScaffold({
   });
 
   const openDrawer = () => {
+    setDrawerMounted(true);
     if (!drawerRoute)
       setDrawerRoute(services.navigator.pushOverlay('popup', { onPopped: () => setDrawerRoute(null) }));
   };
@@ -82,7 +95,7 @@ export function PageScaffold({
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'grid' }}>
       <Fade
         in={replacement === null}
-        timeout={FADE_MS}
+        timeout={fadeMs}
         appear={false}
         onEnter={() => setContentCollapsed(false)}
         onExited={() => setContentCollapsed(true)}
@@ -101,7 +114,7 @@ export function PageScaffold({
         </Box>
       </Fade>
       {replacement !== null && (
-        <Fade in timeout={FADE_MS}>
+        <Fade in timeout={fadeMs}>
           <Box sx={{ gridArea: '1 / 1', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {replacement}
           </Box>
@@ -113,8 +126,10 @@ export function PageScaffold({
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      {/* A named section: the page's region, within which the header is the page's own, not the
+          document's banner. */}
       <Box
-        role="region"
+        component="section"
         aria-label={activity.pageLabel}
         sx={{
           height: '100%',
@@ -123,15 +138,17 @@ export function PageScaffold({
           flexDirection: 'column',
         }}
       >
-        {hasDrawer && (
-          <AppDrawer
-            config={services.config.drawerConfig}
-            open={drawerRoute !== null}
-            onOpen={openDrawer}
-            onClose={() => void closeDrawer()}
-            onItem={(target) => void closeDrawer().then(() => openActivity(services, target))}
-            onAbout={() => void closeDrawer().then(() => services.navigator.pushNamed(ABOUT_PATH))}
-          />
+        {hasDrawer && drawerMounted && (
+          <Suspense>
+            <AppDrawer
+              config={services.config.drawerConfig}
+              open={drawerRoute !== null}
+              onOpen={openDrawer}
+              onClose={() => void closeDrawer()}
+              onItem={(target) => void closeDrawer().then(() => openActivity(services, target))}
+              onAbout={() => void closeDrawer().then(() => services.navigator.pushNamed(ABOUT_PATH))}
+            />
+          </Suspense>
         )}
         <Box
           sx={{

@@ -22,7 +22,8 @@ function styleOf(options: NativeCustomOptions, name: string): TemplateTextStyle 
 function applyStyle(element: HTMLElement, options: NativeCustomOptions, name: string): void {
   const style = styleOf(options, name);
   if (!style) return;
-  if (Number.isInteger(style.fontSize)) element.style.fontSize = `${style.fontSize}px`;
+  // In rem, so the reader's font-size setting scales the ad's texts as it scales the app's.
+  if (Number.isInteger(style.fontSize)) element.style.fontSize = `${style.fontSize / 16}rem`;
   const colour = cssOfColourText(style.color);
   if (colour) element.style.color = colour;
   const background = cssOfColourText(style.backgroundColor);
@@ -49,11 +50,14 @@ export const corvaneNativeAd: NativeAdFactory = (assets: NativeAdAssets, options
   root.dataset.nativeAd = 'corvaneNativeAd';
   root.setAttribute('role', 'group');
   root.setAttribute('aria-label', TEXTS.ads.nativeAd(assets.headline));
+  // Reachable with the keyboard like every other card of the grid.
+  root.tabIndex = 0;
+  root.style.outline = 'none';
 
   const top = element('div', 'display:flex;align-items:center;gap:6px;min-width:0');
   const badge = element(
     'span',
-    'flex:none;font-size:10px;font-weight:700;padding:1px 4px;border-radius:3px;border:1px solid currentColor',
+    'flex:none;font-size:0.625rem;font-weight:700;padding:1px 4px;border-radius:3px;border:1px solid currentColor',
     TEXTS.ads.nativeAdBadge,
   );
   applyStyle(badge, options, 'advertiserTextStyle');

@@ -4,7 +4,7 @@ import { MemoryDiagnosticLog } from '../core/logs';
 import { FakeAdSdk, type FakeInterstitialAd } from '../platform/ad-sdk-fake';
 import { clearEventReporterForTests, storeEventReporter } from '../telemetry/reporter-slot';
 import { FakeClock } from '../core/fake-clock';
-import { InterstitialController, InterstitialUnit } from './interstitial-controller';
+import { InterstitialController, InterstitialUnit, SHOW_START_LIMIT_MS } from './interstitial-controller';
 
 const ICON = {
   codePoint: 0xf02d,
@@ -140,6 +140,62 @@ describe('InterstitialController', () => {
     expect(ran.count).toBe(1);
     expect(ad!.disposed).toBe(true);
     expect(sdk.pendingInterstitials).toHaveLength(1);
+  });
+
+  it('takes a show that never starts as failed to show after 2 s: the navigation runs once, the unit loads again', async () => {
+    const controller = controllerWith(1);
+    const [ad] = loadAll(controller);
+    const { takenOver, ran } = await navigate(controller);
+    expect(takenOver).toBe(true);
+    clock.advance(SHOW_START_LIMIT_MS - 1);
+    expect(ran.count).toBe(0);
+    clock.advance(1);
+    expect(ran.count).toBe(1);
+    expect(ad!.disposed).toBe(true);
+    expect(sdk.pendingInterstitials).toHaveLength(1);
+    expect(diagnostics.entries.map((e) => e.message)).toEqual([
+      `Admob interstitial did not start ${String(ad)} loaded: FakeAdapter`,
+    ]);
+    // Late callbacks of the released ad change nothing.
+    ad!.fireImpression();
+    ad!.fireDismissed();
+    expect(ran.count).toBe(1);
+    expect(events).toEqual([]);
+  });
+
+  it('holds the navigation as long as a started show is up', async () => {
+    const controller = controllerWith(1);
+    const [ad] = loadAll(controller);
+    const { ran } = await navigate(controller);
+    ad!.fireImpression();
+    clock.advance(60_000);
+    expect(ran.count).toBe(0);
+    expect(clock.pendingCount).toBe(0);
+    ad!.fireDismissed();
+    expect(ran.count).toBe(1);
+  });
+
+  it.each<[string, (ad: FakeInterstitialAd) => void]>([
+    ['dismissed, then failed to show', (ad) => (ad.fireDismissed(), ad.fireFailedToShow())],
+    ['failed to show, then dismissed', (ad) => (ad.fireFailedToShow(), ad.fireDismissed())],
+    ['failed to show twice', (ad) => (ad.fireFailedToShow(), ad.fireFailedToShow())],
+    ['the start limit, then dismissed', (ad) => (clock.advance(SHOW_START_LIMIT_MS), ad.fireDismissed())],
+    [
+      'the start limit, then failed to show',
+      (ad) => (clock.advance(SHOW_START_LIMIT_MS), ad.fireFailedToShow()),
+    ],
+    [
+      'failed to show, then the start limit',
+      (ad) => (ad.fireFailedToShow(), clock.advance(SHOW_START_LIMIT_MS)),
+    ],
+  ])('runs the held navigation once and loads once when %s', async (_what, end) => {
+    const controller = controllerWith(1);
+    const [ad] = loadAll(controller);
+    const { ran } = await navigate(controller);
+    end(ad!);
+    expect(ran.count).toBe(1);
+    expect(sdk.pendingInterstitials).toHaveLength(1);
+    expect(clock.pendingCount).toBe(0);
   });
 
   it('does not hold the navigation when no ad is ready, and starts a load for an idle unit', async () => {

@@ -1,12 +1,25 @@
 import type { Activity } from '../activities/activity';
 import type { LogAnalyticsEvent, NavigationInterceptor } from '../activities/navigation-hub';
-import type { Clock } from '../core/clock';
+import type { Clock, TimerHandle } from '../core/clock';
 import type { DiagnosticLog } from '../core/logs';
 import { DEFAULT_AD_REQUEST, type AdSdk, type InterstitialAd } from '../platform/ad-sdk';
 import { eventReporter, type InterstitialSettingsTarget } from '../telemetry/reporter-slot';
 import { adLogLine } from './ad-log';
 
 export const INTERSTITIAL_KIND = 'adMobInterstitial';
+
+/**
+ * How long a show may take to report its impression or its failure; past it the show counts as
+ * failed, so the held navigation never waits on an ad that never started.
+ */
+export const SHOW_START_LIMIT_MS = 2000;
+
+/** A show under way: whether its impression came, and how it ends (exactly once). */
+interface ShowWatch {
+  impressed: boolean;
+  readonly end: () => void;
+  timer: TimerHandle | null;
+}
 
 /** One interstitial ad unit and the state of its ad: idle, loading, ready or showing. */
 export class InterstitialUnit {
@@ -46,6 +59,7 @@ export class InterstitialController implements NavigationInterceptor, Interstiti
   /** The navigation to run when the shown ad goes away. */
   pendingNavigation: (() => void) | null = null;
   #excludedPaths: readonly string[] = [];
+  readonly #shows = new Map<InterstitialAd, ShowWatch>();
 
   constructor(private readonly deps: InterstitialControllerDeps) {}
 
@@ -81,9 +95,12 @@ export class InterstitialController implements NavigationInterceptor, Interstiti
   #attachCallbacks(unit: InterstitialUnit, ad: InterstitialAd): void {
     let closedOnce = false;
     const closed = () => {
-      // Dismissed and failed to show end a show once between them.
+      // Dismissed, failed to show and the start limit end a show once between them.
       if (closedOnce) return;
       closedOnce = true;
+      const watch = this.#shows.get(ad);
+      if (watch?.timer) this.deps.clock.clearTimeout(watch.timer);
+      this.#shows.delete(ad);
       const pending = this.pendingNavigation;
       // Emptied before it runs, so it runs exactly once even if it throws.
       this.pendingNavigation = null;
@@ -95,8 +112,12 @@ export class InterstitialController implements NavigationInterceptor, Interstiti
         this.load(unit);
       }
     };
+    this.#shows.set(ad, { impressed: false, end: closed, timer: null });
     ad.setFullScreenContentCallbacks({
       onAdImpression: (shown) => {
+        const watch = this.#shows.get(ad);
+        if (!watch) return;
+        watch.impressed = true;
         this.deps.logAnalyticsEvent('v3-imp-interstitial-ad', { name: INTERSTITIAL_KIND });
         void eventReporter()
           .reportInterstitialImpression()
@@ -108,11 +129,24 @@ export class InterstitialController implements NavigationInterceptor, Interstiti
     });
   }
 
-  /** Shows the unit's ad if it holds a loaded one. */
+  /**
+   * Shows the unit's ad if it holds a loaded one. A show that reports neither its impression nor a
+   * failure within the start limit is taken as failed to show.
+   */
   show(unit: InterstitialUnit): void {
     if (!unit.loaded || !unit.ad) return;
     unit.loaded = false;
-    unit.ad.show();
+    const ad = unit.ad;
+    const watch = this.#shows.get(ad);
+    if (watch) {
+      watch.timer = this.deps.clock.setTimeout(() => {
+        watch.timer = null;
+        if (watch.impressed) return;
+        this.deps.diagnostics.write(adLogLine('Admob interstitial did not start ', ad));
+        watch.end();
+      }, SHOW_START_LIMIT_MS);
+    }
+    ad.show();
   }
 
   async beforeNavigate(destination: Activity, proceed: () => void): Promise<boolean> {

@@ -175,7 +175,7 @@ export function AdFailedView({ theme }: { theme: ThemeRecord }) {
     >
       <AppIcon icon={AD_FAILED_ICON} color={colour} />
       <Box sx={{ height: 8 }} />
-      <Box component="span" sx={{ color: colour, fontSize: 16 }}>
+      <Box component="span" sx={{ color: colour, fontSize: '1rem' }}>
         {TEXTS.ads.adFailed}
       </Box>
     </Box>

@@ -1,12 +1,10 @@
-import { Suspense, type ReactNode } from 'react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import buildSettings from 'virtual:deployment-settings';
 import { RateAppFacility } from '../about/rate-app-facility';
 import { navigatorRateDialogHost } from '../about/rate-dialog-host';
 import { RatePrompt } from '../about/rate-prompt';
-import type { Activity } from '../activities/activity';
 import { AppRoot } from '../activities/app-root';
-import { PageScaffold } from '../activities/page-scaffold';
 import type { AppServices } from '../activities/app-context';
 import { supportedLocale } from '../activities/locales';
 import { NavigationHub } from '../activities/navigation-hub';
@@ -24,10 +22,8 @@ import { nativeAdForCard } from '../ads/native-ad';
 import { BannerRegistry, NativeRegistry } from '../ads/registries';
 import { startAds } from '../ads/start-ads';
 import { CurrencyButton } from '../commerce/currency-button';
-import { firstScreenSettled } from '../core/idle';
-import { LazyViewBoundary, lazyView, preloadLazyViews } from '../core/lazy-view';
-import { TEXTS } from '../core/texts';
-import { DashboardPage } from '../dashboard/dashboard-page';
+import { afterFirstScreen } from '../core/idle';
+import { preloadLazyViews } from '../core/lazy-view';
 import { openLink } from '../dashboard/open-link';
 import { GamificationController } from '../gamification/gamification-controller';
 import { GamificationFeature } from '../gamification/gamification-overlay';
@@ -48,11 +44,11 @@ import {
 } from '../telemetry/analytics';
 import { EventReporter } from '../telemetry/event-reporter';
 import { eventReporter } from '../telemetry/reporter-slot';
-import { ErrorPanel } from '../viewers/error-panel';
 import type { PdfReaderServices } from '../viewers/pdf/reader-services';
+import { appPages } from './app-pages';
 import type { AppConfig } from './app-config';
 import { AppState } from './app-state';
-import type { BuildSettings } from './build/app-config-plugin';
+import type { BuildSettings } from './build/prepare-build';
 import { errorReporter, SHIPPED_SAMPLE_RATE } from './crash-reporting';
 import { createAppConfig, createRatePromptConfig, generatedServices } from './generated/app-values';
 import { logInternalError, startRoutine, type StartUpSteps } from './start-up';
@@ -81,40 +77,6 @@ export async function startApp(
     sampleRate: settings.testCrashSampleRate ?? SHIPPED_SAMPLE_RATE,
     steps: startUpSteps(adapters, container, settings.deployment.gamificationHost),
   });
-}
-
-// Pages a person reaches only after the first one: each in a chunk of its own.
-const AboutPage = lazyView(() => import('../about/about-page').then((module) => module.AboutPage));
-const PdfReaderPage = lazyView(() =>
-  import('../viewers/pdf/pdf-reader-page').then((module) => module.PdfReaderPage),
-);
-
-/**
- * A page from a chunk of its own. While the chunk is on its way the page is blank; when it cannot
- * be fetched, the page's frame shows the network failure with a retry that fetches it again.
- */
-function LazyPage({
-  activity,
-  canGoBack,
-  message = null,
-  children,
-}: {
-  activity: Activity;
-  canGoBack: boolean;
-  message?: string | null;
-  children: ReactNode;
-}) {
-  return (
-    <LazyViewBoundary
-      fallback={(retry) => (
-        <PageScaffold activity={activity} canGoBack={canGoBack}>
-          <ErrorPanel title={TEXTS.pdf.networkErrorTitle} message={message} onRetry={retry} />
-        </PageScaffold>
-      )}
-    >
-      <Suspense>{children}</Suspense>
-    </LazyViewBoundary>
-  );
 }
 
 /** The app root going away closes the event reporter's splash delay stream. */
@@ -215,30 +177,21 @@ function startUpSteps(
         ratePrompt.setUp(config.ratePrompt);
         gamification.start();
         preloadLazyViews();
-        void firstScreenSettled().then(() => adapters.offlineCache.register());
+        afterFirstScreen(() => void adapters.offlineCache.register());
       };
-      createRoot(container).render(
-        <AppRoot
-          services={services}
-          appState={appState}
-          onDisposed={closeSplashDelayStream}
-          onCreated={onRootCreated}
-          pages={{
-            dashboard: (activity) => (canGoBack) => (
-              <DashboardPage activity={activity} canGoBack={canGoBack} />
-            ),
-            pdfReader: (activity) => (canGoBack) => (
-              <LazyPage activity={activity} canGoBack={canGoBack} message={TEXTS.pdf.networkErrorMessage}>
-                <PdfReaderPage activity={activity} canGoBack={canGoBack} services={readerServices} />
-              </LazyPage>
-            ),
-            about: (activity) => (canGoBack) => (
-              <LazyPage activity={activity} canGoBack={canGoBack}>
-                <AboutPage activity={activity} canGoBack={canGoBack} />
-              </LazyPage>
-            ),
-          }}
-        />,
+      // Replaces the launch screen in one commit; rendered in slices, so taps and frames are
+      // not held up by one long task meanwhile.
+      const root = createRoot(container);
+      startTransition(() =>
+        root.render(
+          <AppRoot
+            services={services}
+            appState={appState}
+            onDisposed={closeSplashDelayStream}
+            onCreated={onRootCreated}
+            pages={appPages(() => readerServices)}
+          />,
+        ),
       );
     },
     setUpFlurry: (config) => setUpFlurry(config),

@@ -1,5 +1,5 @@
 /** Resolves once the browser is idle, or after `timeoutMs` at the latest. */
-export function browserIdle(timeoutMs = 2000): Promise<void> {
+function browserIdle(timeoutMs: number): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function')
       requestIdleCallback(() => resolve(), { timeout: timeoutMs });
@@ -9,15 +9,22 @@ export function browserIdle(timeoutMs = 2000): Promise<void> {
 
 /**
  * Resolves once the page has loaded, the pictures it shows at once (those not loaded lazily) have
- * arrived or failed, and the browser is idle after that: the moment for background work that must
- * not compete with the first screen.
+ * arrived or failed, and the browser is idle after that.
  */
-export async function firstScreenSettled(doc: Document = document, timeoutMs = 5000): Promise<void> {
+export async function firstScreenSettled(doc: Document = document, idleTimeoutMs = 2000): Promise<void> {
   const view = doc.defaultView;
   if (doc.readyState !== 'complete' && view) {
     await new Promise((resolve) => view.addEventListener('load', resolve, { once: true }));
   }
   const eager = [...doc.images].filter((image) => image.loading !== 'lazy' && !image.complete);
   await Promise.all(eager.map((image) => image.decode().catch(() => {})));
-  await browserIdle(timeoutMs);
+  await browserIdle(idleTimeoutMs);
+}
+
+/**
+ * Runs `run` once the first screen has settled (`firstScreenSettled`: its pictures and fonts are
+ * in, and the browser is idle), so that what it does or fetches does not compete with it.
+ */
+export function afterFirstScreen(run: () => void): void {
+  void firstScreenSettled().then(run);
 }

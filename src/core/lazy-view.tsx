@@ -7,7 +7,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { browserIdle } from './idle';
+import { afterFirstScreen } from './idle';
 import { retrying } from './retry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props, as React.lazy takes them
@@ -63,11 +63,11 @@ export function lazyView<C extends AnyComponent>(load: () => Promise<C>): Compon
 }
 
 /**
- * Fetches the chunks of every lazy view once the browser is idle, so that opening one later does
- * not wait for the network. Call it after the first page is painted.
+ * Fetches the chunks of every lazy view after the first screen (`afterFirstScreen`), so that
+ * opening one later does not wait for the network. Call it once the first page is attached.
  */
 export function preloadLazyViews(): void {
-  void browserIdle().then(() => {
+  afterFirstScreen(() => {
     for (const load of loads) void load().catch(() => {});
   });
 }

@@ -18,6 +18,8 @@ export const TEXTS = {
     back: 'Back',
     moreOptions: 'More options',
     drawer: 'Pages',
+    /** The open drawer's name. */
+    navigationMenu: 'Navigation menu',
   },
   search: {
     /** The header action, its overflow entry, and the search field's placeholder and label. */
@@ -55,6 +57,8 @@ export const TEXTS = {
     nextPage: 'Next page',
     nextPageButton: '>',
     pageIndicator: (page: number, pageCount: number) => `page ${page} of ${pageCount}`,
+    /** The page indicator's announced name: where the reader is, and what the button does. */
+    pageIndicatorName: (page: number, pageCount: number) => `Page ${page} of ${pageCount}, go to page`,
     pageRange: (pageCount: number) => `The page number must be in the range [1..${pageCount}]`,
     pageNumber: 'Page number',
     emptyPageNumber: "The page number can't be empty",

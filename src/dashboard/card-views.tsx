@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useId, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { cssOfTextStyle } from '../activities/mui-theme';
 import { argbToCss, type Argb } from '../activities/theme-record';
@@ -17,9 +17,26 @@ export const TITLE_BAR_MIN_HEIGHT = 67;
 export const CardRemovalNotice = createContext<((card: DashboardCard) => void) | null>(null);
 
 /**
+ * The keyboard focus ring of a card, inside its edge: a dark line outside a light one, so one of
+ * the two stands out against any picture, ad or neighbouring card.
+ */
+const FOCUS_RING = 'inset 0 0 0 2px #000d0a, inset 0 0 0 4px #ffffff';
+
+/** Where a link card leads, as a person reads an address: host, path and query, no scheme. */
+export function destinationText(url: string): string {
+  try {
+    const address = new URL(url);
+    return `${address.host}${address.pathname.replace(/\/$/, '')}${address.search}`;
+  } catch {
+    return url;
+  }
+}
+
+/**
  * The card's surface: it fills its grid cell (a positioned box) less the card's margin, in the
  * card colour, with the card's rounded shape clipping the contents and the border painted over
- * them, inside the outline.
+ * them, inside the outline. While the keyboard focus is inside the card, its focus ring is drawn
+ * over everything.
  */
 function CardSurface({ card, children }: { card: DashboardCard; children: ReactNode }) {
   const { margin, shape } = card;
@@ -27,6 +44,15 @@ function CardSurface({ card, children }: { card: DashboardCard; children: ReactN
     <Box
       data-card-surface=""
       sx={{
+        '&:has(:focus-visible)::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1,
+          borderRadius: `${shape.cornerRadius}px`,
+          boxShadow: FOCUS_RING,
+          pointerEvents: 'none',
+        },
         position: 'absolute',
         left: margin.left,
         top: margin.top,
@@ -63,27 +89,49 @@ export interface TitledCardViewProps {
   onTap: () => void;
   /** Loads the picture at once rather than when it nears the viewport (for the first cards). */
   eagerPicture?: boolean;
+  /** Fetches the picture ahead of the others (the first card's, the largest paint). */
+  priorityPicture?: boolean;
+  /** False leaves the picture out (the card's colour shows in its place). */
+  picture?: boolean;
 }
 
 /**
  * A card with a picture and a title bar: the whole card is one tap area named by the title, even
  * when a transparent title bar and title colour leave only the picture to see.
  */
-export function TitledCardView({ card, onTap, eagerPicture = false }: TitledCardViewProps) {
+export function TitledCardView({
+  card,
+  onTap,
+  eagerPicture = false,
+  priorityPicture = false,
+  picture = true,
+}: TitledCardViewProps) {
+  const descriptionId = useId();
+  // Link cards may share a title ("Link Card"); their destinations tell them apart.
+  const destination = card.kind === 'link' ? destinationText(card.url) : null;
   return (
     <CardSurface card={card}>
       <ButtonBase
-        focusRipple
         aria-label={card.title}
+        aria-describedby={destination === null ? undefined : descriptionId}
         onClick={onTap}
-        sx={{ position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          // The card draws its own ring over the picture.
+          '&.Mui-focusVisible': { outline: 'none' },
+        }}
       >
-        {card.image !== null && (
+        {card.image !== null && picture && (
           <Box
             component="img"
             src={import.meta.env.BASE_URL + card.image}
             alt=""
             loading={eagerPicture ? 'eager' : 'lazy'}
+            fetchPriority={priorityPicture ? 'high' : 'auto'}
             decoding="async"
             draggable={false}
             sx={{
@@ -116,6 +164,11 @@ export function TitledCardView({ card, onTap, eagerPicture = false }: TitledCard
           </Box>
         </Box>
       </ButtonBase>
+      {destination !== null && (
+        <span id={descriptionId} hidden>
+          {destination}
+        </span>
+      )}
     </CardSurface>
   );
 }

@@ -1,11 +1,18 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { Activity } from '../activities/activity';
 import type { DashboardCard, NativeAdCard } from './cards';
 import { CardRemovalNotice, NativeAdCardView, TitledCardView } from './card-views';
-import { layoutMasonry, totalHeight } from './masonry';
+import { layoutMasonry, totalHeight, type Placement } from './masonry';
 
 /** How many cards from the top load their pictures at once. */
 const EAGER_PICTURES = 4;
+
+/**
+ * Set where the grid is drawn for the first screen alone (the launch screen): only the cards that
+ * load their pictures at once show them, so the pictures further down do not take the network
+ * from the first screen and the app's code.
+ */
+export const FirstScreenOnly = createContext(false);
 
 export interface DashboardGridProps {
   /** The cards in link order; the grid takes its own copy when it is created. */
@@ -19,12 +26,19 @@ export interface DashboardGridProps {
   renderNativeAd?: (card: NativeAdCard, onFailedBeforeLoad: () => void) => ReactNode;
 }
 
+/** A length of `cells` cell edges; the edge is the grid's width over its column count. */
+const cells = (count: number) => `calc(${count} * var(--cell-edge))`;
+
 /**
  * The dashboard's cards as a staggered grid of `columnCount` columns over the available width. The
  * grid is as tall as its cards and does not scroll itself; the page around it does. A card that
  * sends a removal notice leaves the grid's copy of the list and the other cards close up.
+ *
+ * The layout is computed in cell edges and resolved against the grid's width by the browser (a
+ * size container), so the cards stand in their places from the first frame, before anything is
+ * measured, and in HTML rendered ahead of time.
  */
-export function DashboardGrid({
+export const DashboardGrid = memo(function DashboardGrid({
   cards,
   columnCount,
   onOpenActivity,
@@ -32,77 +46,109 @@ export function DashboardGrid({
   renderNativeAd,
 }: DashboardGridProps) {
   const [shown, setShown] = useState<readonly DashboardCard[]>(() => [...cards]);
-  const [width, setWidth] = useState(0);
-  const containerRef = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const container = containerRef.current;
-    if (!container) return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(container);
-    return () => observer.disconnect();
-  }, []);
 
   const removeCard = useCallback((card: DashboardCard) => {
     setShown((current) => (current.includes(card) ? current.filter((c) => c !== card) : current));
   }, []);
 
-  const cellEdge = width / Math.max(1, columnCount);
+  const columns = Math.max(1, Math.floor(columnCount));
   const placements = useMemo(
     () =>
       layoutMasonry(
         shown.map((card) => card.tile),
-        columnCount,
-        cellEdge,
+        columns,
+        1,
       ),
-    [shown, columnCount, cellEdge],
+    [shown, columns],
   );
 
   return (
     <CardRemovalNotice.Provider value={removeCard}>
-      <div
-        ref={containerRef}
-        role="list"
-        style={{ position: 'relative', width: '100%', height: totalHeight(placements) }}
-      >
-        {placements.map((placement) => {
-          const card = shown[placement.index]!;
-          return (
-            <div
-              key={card.key}
-              role="listitem"
-              data-card-key={card.key}
-              style={{
-                position: 'absolute',
-                left: placement.column * cellEdge,
-                top: placement.top,
-                width: placement.width,
-                height: placement.height,
-              }}
-            >
-              {card.kind === 'nativeAd' ? (
-                <NativeAdCardView
-                  card={card}
-                  renderAd={
-                    renderNativeAd && ((onFailedBeforeLoad) => renderNativeAd(card, onFailedBeforeLoad))
-                  }
-                />
-              ) : (
-                <TitledCardView
-                  card={card}
-                  eagerPicture={placement.index < EAGER_PICTURES}
-                  onTap={
-                    card.kind === 'activity' ? () => onOpenActivity(card.target) : () => onOpenLink(card.url)
-                  }
-                />
-              )}
-            </div>
-          );
-        })}
+      <div style={{ width: '100%', containerType: 'inline-size' }}>
+        <div
+          role="list"
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: cells(totalHeight(placements)),
+            ['--cell-edge' as string]: `calc(100cqw / ${columns})`,
+          }}
+        >
+          {placements.map((placement) => {
+            const card = shown[placement.index]!;
+            return (
+              <GridCell
+                key={card.key}
+                card={card}
+                placement={placement}
+                onOpenActivity={onOpenActivity}
+                onOpenLink={onOpenLink}
+                renderNativeAd={renderNativeAd}
+              />
+            );
+          })}
+        </div>
       </div>
     </CardRemovalNotice.Provider>
   );
+});
+
+interface GridCellProps extends Pick<DashboardGridProps, 'onOpenActivity' | 'onOpenLink' | 'renderNativeAd'> {
+  card: DashboardCard;
+  /** In cell edges. */
+  placement: Placement;
 }
+
+/** One card in its place; drawn again only when its card, place or handlers change. */
+const GridCell = memo(
+  function GridCell({ card, placement, onOpenActivity, onOpenLink, renderNativeAd }: GridCellProps) {
+    const onTap = useCallback(() => {
+      if (card.kind === 'activity') onOpenActivity(card.target);
+      else if (card.kind === 'link') onOpenLink(card.url);
+    }, [card, onOpenActivity, onOpenLink]);
+    const firstScreenOnly = useContext(FirstScreenOnly);
+    const eager = placement.index < EAGER_PICTURES;
+    const renderAd = useMemo(
+      () =>
+        card.kind === 'nativeAd' && renderNativeAd
+          ? (onFailedBeforeLoad: () => void) => renderNativeAd(card, onFailedBeforeLoad)
+          : undefined,
+      [card, renderNativeAd],
+    );
+    return (
+      <div
+        role="listitem"
+        data-card-key={card.key}
+        style={{
+          position: 'absolute',
+          left: cells(placement.column),
+          top: cells(placement.top),
+          width: cells(placement.width),
+          height: cells(placement.height),
+        }}
+      >
+        {card.kind === 'nativeAd' ? (
+          <NativeAdCardView card={card} renderAd={renderAd} />
+        ) : (
+          <TitledCardView
+            card={card}
+            picture={eager || !firstScreenOnly}
+            eagerPicture={eager}
+            priorityPicture={placement.index === 0}
+            onTap={onTap}
+          />
+        )}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.card === after.card &&
+    before.onOpenActivity === after.onOpenActivity &&
+    before.onOpenLink === after.onOpenLink &&
+    before.renderNativeAd === after.renderNativeAd &&
+    before.placement.index === after.placement.index &&
+    before.placement.column === after.placement.column &&
+    before.placement.top === after.placement.top &&
+    before.placement.width === after.placement.width &&
+    before.placement.height === after.placement.height,
+);

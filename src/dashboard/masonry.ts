@@ -1,6 +1,6 @@
 import type { CardTile } from './cards';
 
-/** Where one tile of the dashboard grid goes, in pixels from the grid's top left corner. */
+/** Where one tile of the dashboard grid goes, in the unit of the cell edge, from the grid's top left corner. */
 export interface Placement {
   /** Position of the tile in the list that was laid out. */
   readonly index: number;

@@ -1,5 +1,6 @@
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
+import { MaterialGlyph } from '../activities/icons';
 import { argbToCss } from '../activities/theme-record';
 import type { GamificationBanner, GamificationIcon } from './gamification-config';
 import { TEXTS } from '../core/texts';
@@ -52,9 +53,7 @@ export function GamificationBannerView({ banner, onClose, onOpen }: BannerProps)
           {banner.title}
         </Box>
         <IconButton aria-label={TEXTS.gamification.closePromotion} onClick={onClose} sx={{ color: '#000' }}>
-          <span className="material-icons" aria-hidden>
-            close
-          </span>
+          <MaterialGlyph name="close" />
         </IconButton>
       </Box>
       <Box

@@ -1,19 +1,21 @@
 import type { AdError, FullScreenContentCallbacks, InterstitialAd } from './ad-sdk';
-import { DemoAd, hexColour, isObject, responseOf, text, type DemoNetwork } from './ad-sdk-web-network';
+import { parseInterstitialAnswer, type InterstitialCreative } from './ad-sdk-web-answers';
+import { DemoAd, responseOf, type DemoNetwork } from './ad-sdk-web-network';
 
-interface InterstitialCreative {
-  readonly headline: string;
-  readonly body: string;
-  readonly callToAction: string;
-  readonly background: string;
-  readonly accent: string;
-}
+/** How long a closed interstitial waits for the history to leave its entry before it reports. */
+const BACK_SETTLE_LIMIT_MS = 1000;
 
-/** An interstitial drawn full screen over the app, with a close control. */
+/**
+ * An interstitial drawn full screen over the app, with a close control; the system back closes it
+ * too, as it does over a full-screen ad on a phone.
+ */
 export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
+  static #shows = 0;
   #callbacks: FullScreenContentCallbacks | null = null;
   #shown = false;
   #overlay: HTMLElement | null = null;
+  /** Takes the ad's history entry away, then calls `done`; null when there is none (any more). */
+  #releaseBack: ((done: () => void) => void) | null = null;
 
   constructor(
     network: DemoNetwork,
@@ -24,25 +26,18 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     super(network, adUnitId, 'InterstitialAd');
   }
 
-  /** Asks the network for an interstitial; answers the ad or the load error. */
+  /**
+   * Asks the network for an interstitial; answers the ad, or the load error (an answer without
+   * the interstitial's shape included).
+   */
   static async load(network: DemoNetwork, adUnitId: string): Promise<DemoInterstitialAd | AdError> {
     const answer = await network.get(network.adRoute('interstitial', adUnitId));
     if (!answer.ok) return answer.error;
-    const creative = isObject(answer.body.creative) ? answer.body.creative : {};
-    const ad = new DemoInterstitialAd(
-      network,
-      adUnitId,
-      {
-        headline: text(creative.headline, 'Advertisement'),
-        body: text(creative.body),
-        callToAction: text(creative.callToAction, 'Open'),
-        background: hexColour(creative.background, '#202124'),
-        accent: hexColour(creative.accent, '#ffffff'),
-      },
-      answer.body.failToShow === true,
-    );
-    ad.id = text(answer.body.id, 'none');
-    ad.responseInfo = responseOf(answer.body);
+    const parsed = parseInterstitialAnswer(answer.body);
+    if (!parsed.ok) return parsed.error;
+    const ad = new DemoInterstitialAd(network, adUnitId, parsed.ad.creative, parsed.ad.failToShow);
+    ad.id = parsed.ad.id;
+    ad.responseInfo = responseOf(parsed.ad);
     return ad;
   }
 
@@ -63,6 +58,7 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     const overlay = this.#draw();
     this.#overlay = overlay;
     this.network.document.body.append(overlay);
+    this.#holdBack();
     overlay.querySelector<HTMLElement>('[data-close]')?.focus();
     requestAnimationFrame(() => {
       if (this.disposed || !overlay.isConnected) return;
@@ -71,17 +67,52 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     });
   }
 
+  /**
+   * While the ad is up it stands on a session-history entry of its own (same address), so the
+   * system back leaves that entry and closes the ad, never the page below it, nor the app.
+   */
+  #holdBack(): void {
+    const win = this.network.document.defaultView;
+    if (!win) return;
+    const token = `interstitial-${++DemoInterstitialAd.#shows}`;
+    win.history.pushState({ ...(win.history.state as object | null), interstitialAd: token }, '');
+    const onPopState = (event: PopStateEvent) => {
+      if ((event.state as { interstitialAd?: unknown } | null)?.interstitialAd === token) return;
+      this.#releaseBack = null;
+      win.removeEventListener('popstate', onPopState);
+      this.#close();
+    };
+    win.addEventListener('popstate', onPopState);
+    this.#releaseBack = (done) => {
+      this.#releaseBack = null;
+      // Closed by its control: the ad's entry goes first, and the dismissal (which may navigate)
+      // follows once the history stands on the page again.
+      win.removeEventListener('popstate', onPopState);
+      const settled = () => {
+        win.removeEventListener('popstate', settled);
+        win.clearTimeout(timer);
+        done();
+      };
+      const timer = win.setTimeout(settled, BACK_SETTLE_LIMIT_MS);
+      win.addEventListener('popstate', settled);
+      win.history.back();
+    };
+  }
+
   #close(): void {
     if (!this.#overlay) return;
     this.#overlay.remove();
     this.#overlay = null;
-    this.#callbacks?.onAdDismissedFullScreenContent(this);
+    const dismissed = () => this.#callbacks?.onAdDismissedFullScreenContent(this);
+    if (this.#releaseBack) this.#releaseBack(dismissed);
+    else dismissed();
   }
 
   override dispose(): void {
     super.dispose();
     this.#overlay?.remove();
     this.#overlay = null;
+    this.#releaseBack?.(() => {});
   }
 
   #draw(): HTMLElement {
@@ -91,6 +122,8 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Advertisement');
+    // The creative's own text direction, whatever the app's locale.
+    overlay.dir = 'auto';
     overlay.dataset.interstitialAd = this.id ?? '';
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +

@@ -1,4 +1,5 @@
 import type { AdError, ResponseInfo } from './ad-sdk';
+import type { AdAnswer, Parsed } from './ad-sdk-web-answers';
 
 export interface DemoNetworkOptions {
   /** Scheme, host and port of the demo ad network. */
@@ -17,10 +18,6 @@ type Answer = { ok: true; body: Record<string, unknown> } | { ok: false; error: 
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 export const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
-
-/** A CSS colour from the network, or `fallback` when it is not a plain hex colour. */
-export const hexColour = (value: unknown, fallback: string): string =>
-  typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value) ? value : fallback;
 
 /** The demo ad network's HTTP interface: JSON answers, fire-and-forget reports. */
 export class DemoNetwork {
@@ -80,8 +77,9 @@ export class DemoNetwork {
   }
 }
 
-export function responseOf(body: Record<string, unknown>): ResponseInfo {
-  return { mediationAdapterClassName: typeof body.adapter === 'string' ? body.adapter : null };
+/** What the SDK tells of the response that filled an ad. */
+export function responseOf(answer: AdAnswer): ResponseInfo {
+  return { mediationAdapterClassName: answer.adapter };
 }
 
 /** What every ad of the demo network shares: its load request, its answer and its release. */
@@ -97,15 +95,23 @@ export abstract class DemoAd {
     private readonly kind: string,
   ) {}
 
-  /** Asks the network for the ad; answers null once the ad was disposed. */
-  protected async request(format: string): Promise<Answer | null> {
+  /**
+   * Asks the network for the ad and reads its answer with `parse`; an answer without the format's
+   * shape is a failed load. Answers null once the ad was disposed.
+   */
+  protected async request<T extends AdAnswer>(
+    format: string,
+    parse: (body: Record<string, unknown>) => Parsed<T>,
+  ): Promise<Parsed<T> | null> {
     const answer = await this.network.get(this.network.adRoute(format, this.adUnitId), this.#abort.signal);
     if (this.disposed) return null;
-    if (answer.ok) {
-      this.id = typeof answer.body.id === 'string' ? answer.body.id : null;
-      this.responseInfo = responseOf(answer.body);
+    if (!answer.ok) return answer;
+    const result = parse(answer.body);
+    if (result.ok) {
+      this.id = result.ad.id;
+      this.responseInfo = responseOf(result.ad);
     }
-    return answer;
+    return result;
   }
 
   protected reportImpression(format: string): void {

@@ -7,7 +7,8 @@ import type {
   NativeAdListener,
   NativeCustomOptions,
 } from './ad-sdk';
-import { DemoAd, isObject, text, type DemoNetwork } from './ad-sdk-web-network';
+import { parseBannerAnswer, parseNativeAnswer } from './ad-sdk-web-answers';
+import { DemoAd, type DemoNetwork } from './ad-sdk-web-network';
 
 /** A banner drawn as its 320 × 50 creative; the impression counts once the picture has loaded. */
 export class DemoBannerAd extends DemoAd implements BannerAd {
@@ -23,16 +24,10 @@ export class DemoBannerAd extends DemoAd implements BannerAd {
   }
 
   load(): void {
-    void this.request('banner').then((answer) => {
+    void this.request('banner', (body) => parseBannerAnswer(body, this.network.url(''))).then((answer) => {
       if (!answer) return;
       if (!answer.ok) return this.listener.onAdFailedToLoad(this, answer.error);
-      const creativeUrl = text(answer.body.creativeUrl);
-      this.#creative = {
-        url: new URL(creativeUrl, this.network.url('')).href,
-        width: 320,
-        height: 50,
-        label: text(answer.body.label, 'Advertisement'),
-      };
+      this.#creative = { url: answer.ad.creativeUrl, width: 320, height: 50, label: answer.ad.label };
       this.listener.onAdLoaded(this);
     });
   }
@@ -81,18 +76,10 @@ export class DemoNativeAd extends DemoAd implements NativeAd {
       });
       return;
     }
-    void this.request('native').then((answer) => {
+    void this.request('native', parseNativeAnswer).then((answer) => {
       if (!answer) return;
       if (!answer.ok) return this.listener.onAdFailedToLoad(this, answer.error);
-      const assets = isObject(answer.body.assets) ? answer.body.assets : {};
-      this.#assets = {
-        headline: text(assets.headline),
-        advertiser: text(assets.advertiser),
-        body: text(assets.body),
-        store: text(assets.store),
-        price: text(assets.price),
-        callToAction: text(assets.callToAction),
-      };
+      this.#assets = answer.ad.assets;
       this.listener.onAdLoaded(this);
     });
   }

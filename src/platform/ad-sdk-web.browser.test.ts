@@ -65,11 +65,27 @@ describe('DemoNetworkAdSdk', () => {
     expect(overlay.getBoundingClientRect()).toMatchObject({ width: innerWidth, height: innerHeight });
     await vi.waitFor(() => expect(seen).toEqual(['impression']));
     overlay.querySelector<HTMLButtonElement>('[aria-label="Close ad"]')!.click();
-    expect(seen).toEqual(['impression', 'dismissed']);
+    // Reported once the ad's history entry is gone.
+    await vi.waitFor(() => expect(seen).toEqual(['impression', 'dismissed']));
     expect(overlay.isConnected).toBe(false);
     ad.show();
     await vi.waitFor(() => expect(seen).toHaveLength(3));
     expect(seen[2]).toBe('failed: The ad was already shown or released');
+  });
+
+  it('closes a shown interstitial on the system back, leaving the history as it found it', async () => {
+    const sdk = new DemoNetworkAdSdk({ address });
+    const ad = (await loadInterstitial(sdk)) as InterstitialAd;
+    const seen = watch(ad);
+    history.replaceState({ page: 'below' }, '');
+    ad.show();
+    // The ad stands on an entry of its own above the page's.
+    expect(history.state).not.toEqual({ page: 'below' });
+    await vi.waitFor(() => expect(seen).toEqual(['impression']));
+    history.back();
+    await vi.waitFor(() => expect(seen).toEqual(['impression', 'dismissed']));
+    expect(document.querySelector('[aria-label="Advertisement"]')).toBeNull();
+    expect(history.state).toEqual({ page: 'below' });
   });
 
   it('fails to show an interstitial the network marked so', async () => {
@@ -89,6 +105,52 @@ describe('DemoNetworkAdSdk', () => {
       message: 'No fill',
     });
   });
+
+  it.each(['interstitial', 'banner', 'native'] as const)(
+    'reports a %s answer of the wrong shape as failed to load, drawing nothing',
+    async (format) => {
+      const wrongShape = (() =>
+        Promise.resolve(Response.json({ isEnabled: 'yes', creatives: null, loads: 7 }))) as typeof fetch;
+      const sdk = new DemoNetworkAdSdk({ address, fetch: wrongShape });
+      sdk.registerNativeAdFactory('f', () => document.createElement('div'));
+      const failure = await new Promise<AdError | 'loaded'>((resolve) => {
+        if (format === 'interstitial') {
+          sdk.loadInterstitial(UNIT, {}, { onAdLoaded: () => resolve('loaded'), onAdFailedToLoad: resolve });
+        } else if (format === 'banner') {
+          sdk
+            .createBannerAd({
+              adUnitId: UNIT,
+              size: { width: 320, height: 50 },
+              request: {},
+              listener: {
+                onAdLoaded: () => resolve('loaded'),
+                onAdFailedToLoad: (_ad, error) => resolve(error),
+                onAdImpression: () => {},
+              },
+            })
+            .load();
+        } else {
+          sdk
+            .createNativeAd({
+              adUnitId: UNIT,
+              factoryId: 'f',
+              request: {},
+              customOptions: {},
+              listener: {
+                onAdLoaded: () => resolve('loaded'),
+                onAdFailedToLoad: (_ad, error) => resolve(error),
+              },
+            })
+            .load();
+        }
+      });
+      expect(failure).toEqual({
+        code: 0,
+        message: `The ad network's answer is not a ${format} ad: "id" must be a text`,
+      });
+      expect(document.querySelector('[aria-label="Advertisement"]')).toBeNull();
+    },
+  );
 
   it('reports an unreachable network as failed to load', async () => {
     const sdk = new DemoNetworkAdSdk({ address: 'http://127.0.0.1:9' });

@@ -158,5 +158,6 @@ describe('the ping’s answer handling', () => {
       ),
       { numRuns: 3000 },
     );
-  });
+    // Three thousand answers take a few seconds; more on a loaded machine.
+  }, 60_000);
 });

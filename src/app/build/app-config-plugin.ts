@@ -1,64 +1,66 @@
-import type { Plugin } from 'vite';
-import { readDeploymentSettings, type DeploymentSettings } from '../deployment-settings';
-import { configProblems } from '../config-invariants';
-import { createAppConfig } from '../generated/app-values';
+import { fileURLToPath } from 'node:url';
+import { runnerImport, type Plugin } from 'vite';
+import type { BuildSettings } from './prepare-build';
 
 export const SETTINGS_MODULE = 'virtual:deployment-settings';
 const RESOLVED = `\0${SETTINGS_MODULE}`;
+const PREPARE_BUILD = fileURLToPath(new URL('./prepare-build.ts', import.meta.url));
 
-export interface BuildSettings {
-  readonly deployment: DeploymentSettings;
-  /** Crash-report sample rate for test builds only; null in every other build. */
-  readonly testCrashSampleRate: number | null;
-}
-
-export class ConfigurationError extends Error {
-  override name = 'ConfigurationError';
+interface PreparedBuild {
+  readonly settings: BuildSettings;
+  /** The page's Content-Security-Policy `<meta>`, made from the same settings. */
+  readonly policyMeta: string;
 }
 
 /**
- * Reads and checks everything the build bakes in: the deployment settings from `env`, and the
- * generated configuration's invariants. Throws with a message naming what is wrong.
+ * Runs the build's checks. Their modules (the settings, the generated configuration and the records
+ * it builds) are loaded through Vite's module runner, like the app's own code, so the Vite config
+ * itself imports none of the app's sources.
  */
-export function prepareBuild(
+async function loadBuild(
   env: Readonly<Record<string, string | undefined>>,
   testBuild: boolean,
-): BuildSettings {
-  const deployment = readDeploymentSettings(env);
-  const problems = configProblems(createAppConfig(deployment));
-  if (problems.length > 0) {
-    throw new ConfigurationError(`The generated configuration is broken:\n  ${problems.join('\n  ')}`);
-  }
-  const rawRate = env.VELMORA_TEST_CRASH_SAMPLE_RATE;
-  let testCrashSampleRate: number | null = null;
-  if (testBuild && rawRate !== undefined && rawRate !== '') {
-    const rate = Number(rawRate);
-    if (!(rate >= 0 && rate <= 1)) {
-      throw new ConfigurationError('VELMORA_TEST_CRASH_SAMPLE_RATE must be a number from 0 to 1');
-    }
-    testCrashSampleRate = rate;
-  }
-  return { deployment, testCrashSampleRate };
+): Promise<PreparedBuild> {
+  const { module } = await runnerImport<typeof import('./prepare-build')>(PREPARE_BUILD);
+  const settings = module.prepareBuild(env, testBuild);
+  return { settings, policyMeta: module.contentSecurityPolicyMeta(settings.deployment) };
 }
 
-/** Serves the checked build settings to the app as a module, and fails the build when they are bad. */
+/**
+ * Serves the checked build settings to the app as a module, and fails the build when they are bad.
+ * A build (not the dev server, whose inline module scripts it would block) writes the app's
+ * Content-Security-Policy into the page's head.
+ */
 export function appConfigPlugin(
   env: Readonly<Record<string, string | undefined>>,
   testBuild: boolean,
 ): Plugin {
-  let settings: BuildSettings | null = null;
+  let prepared: Promise<PreparedBuild> | null = null;
   return {
     name: 'velmora-app-config',
-    buildStart() {
-      settings = prepareBuild(env, testBuild);
+    async buildStart() {
+      prepared = loadBuild(env, testBuild);
+      await prepared;
     },
     resolveId(id) {
       return id === SETTINGS_MODULE ? RESOLVED : null;
     },
-    load(id) {
+    async load(id) {
       if (id !== RESOLVED) return null;
-      settings ??= prepareBuild(env, testBuild);
-      return `export default ${JSON.stringify(settings)};`;
+      prepared ??= loadBuild(env, testBuild);
+      return `export default ${JSON.stringify((await prepared).settings)};`;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html, context) {
+        if (context.server) return html;
+        prepared ??= loadBuild(env, testBuild);
+        const meta = (await prepared).policyMeta;
+        // Right after the character set, which must come first.
+        return /<meta charset[^>]*>/i.test(html)
+          ? html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    ${meta}`)
+          : html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
+      },
     },
   };
 }

@@ -1,9 +1,9 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { argbToHex } from '../../activities/theme-record';
-import { readDeploymentSettings } from '../deployment-settings';
-import { aboutActivity, APP_NAME, mainDashboard } from '../generated/catalogue';
-import { appTheme } from '../generated/theme';
-import { bookByteCap, capBookBytes } from '../offline/precache-plan';
+import { argbToHex } from '../../activities/theme-record.ts';
+import { readDeploymentSettings } from '../deployment-settings.ts';
+import { aboutActivity, APP_NAME, mainDashboard } from '../generated/catalogue.ts';
+import { appTheme } from '../generated/theme.ts';
+import { bookByteCap, capBookBytes } from '../offline/precache-plan.ts';
 
 /** The icons the content script draws, as the web app manifest lists them. */
 const MANIFEST_ICONS = [

@@ -1,4 +1,4 @@
-import { isBookPath } from './offline-routes';
+import { isBookPath } from './offline-routes.ts';
 
 /** One file the service worker stores ahead, as the build lists it. */
 export interface PrecacheEntry {

@@ -1,6 +1,7 @@
 import { Box, IconButton, InputBase } from '@mui/material';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { useHolderState } from '../../activities/app-context';
+import { REDUCED_MOTION_MEDIA } from '../../activities/motion';
 import { HEADER_HEIGHT } from '../../activities/page-header';
 import { AppIcon, BACK_ICON, SEARCH_ICON } from '../../activities/icons';
 import { argbToCss, withOpacity, type ColorScheme } from '../../activities/theme-record';
@@ -20,6 +21,8 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
   const text = useHolderState(search.text);
   const open = bar.kind === 'open';
   const input = useRef<HTMLInputElement | null>(null);
+  // What had the keyboard focus before the bar opened (its header button): Esc hands it back.
+  const focusBefore = useRef<Element | null>(null);
   const attach = useCallback(
     (element: HTMLInputElement | null) => {
       input.current = element;
@@ -29,8 +32,17 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
   );
   // The field can take the focus only once it is shown: a request made while opening applies now.
   useLayoutEffect(() => {
-    if (open) search.bar.focus.attach(input.current);
+    if (!open) return;
+    focusBefore.current = document.activeElement;
+    search.bar.focus.attach(input.current);
   }, [open, search]);
+  const closeByKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    search.pressBack();
+    const before = focusBefore.current;
+    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+  };
   const primary = argbToCss(colors.primary);
   const onBackground = argbToCss(colors.onBackground);
 
@@ -39,6 +51,7 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
       role="search"
       data-state={bar.kind}
       inert={!open}
+      onKeyDown={closeByKey}
       sx={{
         position: 'absolute',
         top: 'env(safe-area-inset-top)',
@@ -57,6 +70,7 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
         transition: open
           ? `clip-path ${SEARCH_BAR_TRANSITION}, visibility 0s`
           : `clip-path ${SEARCH_BAR_TRANSITION}, visibility 0s linear 400ms`,
+        [REDUCED_MOTION_MEDIA]: { transition: 'none' },
       }}
     >
       <IconButton

@@ -3,11 +3,12 @@ import { EcommerceProductActivity, type Activity } from '../../activities/activi
 import { openActivity, useAppServices, useHolderState, type AppServices } from '../../activities/app-context';
 import { openProductPage } from '../../commerce/open-product-page';
 import { PageSearch, pageSearchCallback } from './page-search';
-import { SearchBar } from './search-bar';
 import type { SearchResult } from './search-source';
 import { lazyView } from '../../core/lazy-view';
 
-// The results are shown only once a search runs: their view is in a chunk of its own.
+// The bar is drawn from its first opening on and the results only once a search runs: each view
+// is in a chunk of its own.
+const SearchBar = lazyView(() => import('./search-bar').then((module) => module.SearchBar));
 const SearchResultsView = lazyView(() =>
   import('./search-results-view').then((module) => module.SearchResultsView),
 );
@@ -40,11 +41,18 @@ export function usePageSearch(activity: Activity, { nested }: { nested: boolean 
   );
   useEffect(() => () => search.dispose(), [search]);
   const state = useHolderState(search.results);
+  const bar = useHolderState(search.bar.holder);
+  const [barShown, setBarShown] = useState(false);
+  if (bar.kind === 'open' && !barShown) setBarShown(true);
   if (activity.searchType === 'none') return {};
   const colors = (activity.theme ?? services.config.appTheme).colorScheme;
   return {
     onSearch: () => search.open(),
-    headerOverlay: <SearchBar search={search} colors={colors} />,
+    headerOverlay: barShown ? (
+      <Suspense>
+        <SearchBar search={search} colors={colors} />
+      </Suspense>
+    ) : null,
     replacement:
       state.kind === 'SearchIdle' ? null : (
         <Suspense>

@@ -31,13 +31,17 @@ export function PageBar({
         alignItems: 'center',
       }}
     >
-      <Button aria-label={TEXTS.pdf.previousPage} onClick={onPrevious} sx={{ fontSize: 18 }}>
+      <Button aria-label={TEXTS.pdf.previousPage} onClick={onPrevious} sx={{ fontSize: '1.125rem' }}>
         {TEXTS.pdf.previousPageButton}
       </Button>
-      <Button onClick={onGoToPage} sx={{ textTransform: 'none' }}>
+      <Button
+        aria-label={TEXTS.pdf.pageIndicatorName(page, pageCount)}
+        onClick={onGoToPage}
+        sx={{ textTransform: 'none' }}
+      >
         {TEXTS.pdf.pageIndicator(page, pageCount)}
       </Button>
-      <Button aria-label={TEXTS.pdf.nextPage} onClick={onNext} sx={{ fontSize: 18 }}>
+      <Button aria-label={TEXTS.pdf.nextPage} onClick={onNext} sx={{ fontSize: '1.125rem' }}>
         {TEXTS.pdf.nextPageButton}
       </Button>
     </Box>

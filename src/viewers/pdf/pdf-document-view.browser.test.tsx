@@ -75,7 +75,7 @@ async function until(check: () => unknown, what: string, timeoutMs = 5000) {
 
 const button = (container: HTMLElement, name: string) =>
   [...container.querySelectorAll('button')].find(
-    (b) => (b.getAttribute('aria-label') ?? b.textContent) === name,
+    (b) => b.getAttribute('aria-label') === name || b.textContent === name,
   )!;
 
 describe('PdfDocumentView', () => {

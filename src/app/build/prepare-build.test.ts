@@ -4,7 +4,7 @@ import { DashboardEntry } from '../../activities/catalogue-entry';
 import { configProblems } from '../config-invariants';
 import { readDeploymentSettings, SETTING_RULES, SettingsError } from '../deployment-settings';
 import { createAppConfig } from '../generated/app-values';
-import { prepareBuild } from './app-config-plugin';
+import { prepareBuild } from './prepare-build';
 
 const good = createAppConfig(readDeploymentSettings({}));
 const icon = { codePoint: 1, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection: false };

@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { useAdNetwork } from './stand-ins';
+import { TEXTS } from '../src/core/texts';
+
+const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
+
+// Interstitials stay out of the taps here; the ad tests have them.
+test.beforeEach(async ({ context, request }) => {
+  await useAdNetwork(context, request, { loads: { interstitial: 'fail' } });
+});
+
+const drawer = (page: Page) => page.getByRole('dialog', { name: TEXTS.activities.navigationMenu });
+const firstBook = (page: Page) => page.getByRole('button', { name: 'Wazaif Zozer' });
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(MAIN);
+  await expect(firstBook(page)).toBeVisible();
+}
+
+/** A one-finger horizontal swipe across the screen at mid height, as the touch screen reports it. */
+async function swipe(page: Page, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 12; step++) {
+    const x = fromX + ((toX - fromX) * step) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The box of an element, in CSS pixels of the window. */
+const boxOf = async (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const r = element.getBoundingClientRect();
+      return { left: Math.round(r.left), right: Math.round(r.right), top: r.top, bottom: r.bottom };
+    });
+
+const paperBox = (page: Page) => boxOf(page, '.MuiDrawer-paper');
+
+test.describe('edge swipe', () => {
+  for (const { locale, from, to, edge } of [
+    { locale: 'en-US', from: 3, to: 260, edge: 'left' },
+    { locale: 'ur-PK', from: 409, to: 152, edge: 'right' },
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`a swipe from the ${edge} edge opens the drawer there and the page stays`, async ({ page }) => {
+        await openDashboard(page);
+        await swipe(page, from, to);
+        await expect(drawer(page)).toBeVisible();
+        await expect(page).toHaveURL(MAIN);
+        if (edge === 'left') await expect.poll(async () => (await paperBox(page)).left).toBe(0);
+        else await expect.poll(async () => (await paperBox(page)).right).toBe(412);
+      });
+    });
+  }
+});
+
+test.describe('drawer rows', () => {
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+  ]) {
+    test.describe(`${viewport.width}x${viewport.height}`, () => {
+      test.use({ viewport });
+      test('every row has its natural height, the About row last', async ({ page }) => {
+        await openDashboard(page);
+        await page.getByLabel(TEXTS.activities.openDrawer).click();
+        const rows = drawer(page).getByRole('button');
+        const names = [
+          'Velmora Zozer',
+          'Wazaif Zozer',
+          'Manzil Dezavi',
+          'Vuzovu Dezavi',
+          'Dashboard',
+          TEXTS.activities.about,
+        ];
+        await expect(rows).toHaveCount(names.length);
+        for (const [index, name] of names.entries()) await expect(rows.nth(index)).toHaveAccessibleName(name);
+        const heights = await rows.evaluateAll((buttons) =>
+          buttons.map((button) => button.getBoundingClientRect().height),
+        );
+        for (const height of heights) expect(height).toBeLessThanOrEqual(72);
+      });
+    });
+  }
+});
+
+test.describe('right-to-left drawer', () => {
+  test.use({ locale: 'ur-PK' });
+  test('opens at the right edge with the dividers indented from the right', async ({ page }) => {
+    await openDashboard(page);
+    await page.getByLabel(TEXTS.activities.openDrawer).click();
+    await expect.poll(async () => (await paperBox(page)).right).toBe(412);
+    const paper = await paperBox(page);
+    const divider = await boxOf(page, '.MuiDrawer-paper li.MuiDivider-root');
+    expect(paper.right - divider.right).toBe(15);
+    expect(divider.left).toBe(paper.left);
+    // Each row's icon sits at the right, before its title.
+    const row = drawer(page).getByRole('button', { name: 'Wazaif Zozer' });
+    const icon = await row.locator('[aria-hidden="true"]').first().boundingBox();
+    const title = await row.getByText('Wazaif Zozer').boundingBox();
+    expect(icon!.x).toBeGreaterThan(title!.x + title!.width);
+  });
+});
+
+test.describe('desktop window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+  test('pages sit in a centred phone-wide column; the first card shows its title', async ({ page }) => {
+    await openDashboard(page);
+    const card = await firstBook(page).boundingBox();
+    // A full-width card with row span 2 is a square as wide as the column (less its 20 bottom margin).
+    expect(card).toMatchObject({ x: 340, width: 600, height: 580 });
+    const title = await firstBook(page).getByText('Wazaif Zozer').boundingBox();
+    expect(title!.y + title!.height).toBeLessThanOrEqual(800);
+    const header = await boxOf(page, '[data-route]:not([inert]) header');
+    expect(header).toMatchObject({ left: 340, right: 940 });
+    const strip = await boxOf(page, '[data-route]:not([inert]) [data-banner-strip]');
+    expect(strip).toMatchObject({ left: 340, right: 940, bottom: 800 });
+  });
+});
+
+test.describe('landscape phone', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+  test('keeps the full-width layout', async ({ page }) => {
+    await openDashboard(page);
+    expect(await firstBook(page).boundingBox()).toMatchObject({ x: 0, width: 915 });
+  });
+});
+
+test('with a 24 px default font the texts grow with it; at 16 px they keep their sizes', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  const sizes = async (standard: number) => {
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
+    await openDashboard(page);
+    return firstBook(page)
+      .getByText('Wazaif Zozer')
+      .evaluate((title) => ({
+        card: parseFloat(getComputedStyle(title).fontSize),
+        header: parseFloat(
+          getComputedStyle(document.querySelector('[data-route]:not([inert]) h1')!).fontSize,
+        ),
+      }));
+  };
+  const normal = await sizes(16);
+  expect(normal).toEqual({ card: 20, header: 20 });
+  const large = await sizes(24);
+  expect(large.card).toBeGreaterThanOrEqual(1.3 * normal.card);
+  expect(large.header).toBeGreaterThanOrEqual(1.3 * normal.header);
+});
+
+test.describe('reduced motion', () => {
+  /** CSS transitions running now: on elements inside `scope`, and in the whole page. */
+  const runningTransitions = (page: Page, scope: string) =>
+    page.evaluate((selector) => {
+      const running = document
+        .getAnimations()
+        .filter((animation) => animation instanceof CSSTransition && animation.playState === 'running');
+      const inScope = running.filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return target instanceof Element && target.closest(selector) !== null;
+      });
+      return { inScope: inScope.length, all: running.length };
+    }, scope);
+
+  /** Opens the drawer, closes it, opens the search and searches: what moves on screen meanwhile. */
+  async function moves(page: Page) {
+    await openDashboard(page);
+    await page.getByLabel(TEXTS.activities.openDrawer).click();
+    const drawerSlide = await runningTransitions(page, '.MuiDrawer-root');
+    await expect(drawer(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toHaveCount(0);
+    await page.getByRole('button', { name: TEXTS.search.search, exact: true }).click();
+    const barReveal = await runningTransitions(page, '[role="search"]');
+    await page.getByRole('textbox', { name: TEXTS.search.search }).fill('pdf');
+    await expect(page.getByRole('list', { name: TEXTS.search.results })).toBeVisible();
+    const crossFade = await runningTransitions(page, '[data-route]:not([inert]) section');
+    return { drawerSlide, barReveal, crossFade };
+  }
+
+  test('without the setting the drawer, the search bar and the cross-fade animate', async ({ page }) => {
+    const { drawerSlide, barReveal, crossFade } = await moves(page);
+    expect(drawerSlide.inScope).toBeGreaterThan(0);
+    expect(barReveal.inScope).toBeGreaterThan(0);
+    expect(crossFade.inScope).toBeGreaterThan(0);
+  });
+
+  test('with the setting they change at once, and nothing else in the page moves', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const { drawerSlide, barReveal, crossFade } = await moves(page);
+    expect([drawerSlide.all, barReveal.all, crossFade.all]).toEqual([0, 0, 0]);
+    // The drawer is fully in place straight away.
+    await page.getByRole('textbox', { name: TEXTS.search.search }).press('Escape');
+    await page.getByLabel(TEXTS.activities.openDrawer).click();
+    expect((await paperBox(page)).left).toBe(0);
+  });
+});
