@@ -1,14 +1,7 @@
 import { useMediaQuery } from '@mui/material';
 import type { DrawerConfig } from './drawer-config';
-import {
-  alphaOf,
-  withOpacity,
-  type Argb,
-  type ColorScheme,
-  type HeaderBarThemeRecord,
-  type TextThemeRecord,
-  type ThemeRecord,
-} from './theme-record';
+import { alphaOf, withOpacity, type Argb } from '../core/colour';
+import type { ColorScheme, HeaderBarThemeRecord, TextThemeRecord, ThemeRecord } from './theme-record';
 
 /** The contrast every text colour keeps against what it is drawn on (WCAG AA, normal text). */
 export const TEXT_CONTRAST = 4.5;

@@ -1,7 +1,7 @@
 import { systemClock, systemRandom } from '../core/clock';
 import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
 import { DemoNetworkAdSdk, webTrackingAuthorization } from './ad-sdk-web';
-import { FuseApproximateSearch } from './approximate-search-web';
+import { WorkerApproximateSearch } from './approximate-search-web';
 import { WebBackgroundWorkers } from './background-worker-web';
 import { WebConnectivityMonitor, WebHostLookup } from './connectivity-web';
 import { SentryCrashReportingClient } from './crash-reporting-web';
@@ -10,6 +10,7 @@ import { OpfsTemporaryDirectory, WebAssetReader, WebShareSheet } from './files-w
 import { parseFirebaseWebOptions, WebFirebase } from './firebase-web';
 import { browserHistory } from './history-web';
 import { WebAppLifecycle } from './lifecycle-web';
+import { WebOfflineCache } from './offline-cache-web';
 import { WebOrientationControl } from './orientation-web';
 import type { PlatformAdapters } from './platform-adapters';
 import { webPlatformInfo } from './platform-info-web';
@@ -78,7 +79,7 @@ export function webAdapters(options: WebAdapterOptions): PlatformAdapters {
     },
     flurry: null,
     backgroundWorkers: new WebBackgroundWorkers(),
-    approximateSearch: new FuseApproximateSearch(),
+    approximateSearch: new WorkerApproximateSearch(),
     // pdf.js itself loads only when the first document opens.
     pdfRenderer: new PdfjsRenderer(assets),
     assets,
@@ -88,5 +89,6 @@ export function webAdapters(options: WebAdapterOptions): PlatformAdapters {
     hostLookup: new WebHostLookup(),
     webViews: iframeWebViews(appBase),
     appBase,
+    offlineCache: new WebOfflineCache(browserConsoleLog),
   };
 }

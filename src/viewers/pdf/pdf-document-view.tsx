@@ -1,11 +1,13 @@
 import { Box, CircularProgress, ThemeProvider, alpha, createTheme, type Theme } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { HeaderAction, PdfReaderActivity } from '../../activities/activity';
-import { useAppServices, useHolderState } from '../../activities/app-context';
+import { useAppServices } from '../../activities/app-context';
 import type { DiagnosticLog } from '../../core/logs';
+import { useHolderState } from '../../core/use-holder-state';
 import { darkThemeRecord, usePrefersDark } from '../../activities/dark-theme';
 import { PageScaffold } from '../../activities/page-scaffold';
-import { argbToHex, type ThemeRecord } from '../../activities/theme-record';
+import type { ThemeRecord } from '../../activities/theme-record';
+import { argbToHex } from '../../core/colour';
 import { GoToPageDialog } from './go-to-page-dialog';
 import { PageBar } from './page-bar';
 import type { PdfDocumentViewer } from '../../platform/pdf-renderer';
