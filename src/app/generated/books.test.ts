@@ -35,5 +35,7 @@ describe('the shipped books', () => {
       for (const [i, page] of links.contents.entries())
         if (i > 0) expect(page).toBeGreaterThan(links.contents[i - 1]!);
     },
+    // Parsing a whole book takes a while when every test file runs at once.
+    30_000,
   );
 });
