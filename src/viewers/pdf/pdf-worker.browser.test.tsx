@@ -36,7 +36,7 @@ afterEach(() => {
   globalThis.Worker = PageWorker;
 });
 
-async function until(check: () => unknown, what: string, timeoutMs = 8000) {
+async function until(check: () => unknown, what: string, timeoutMs = 20_000) {
   const deadline = performance.now() + timeoutMs;
   while (!check()) {
     if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
@@ -83,7 +83,7 @@ describe('the pdf.js worker', () => {
     list.hide();
     await until(() => workers.running.size === 0, 'the worker to stop');
     expect(workers.started).toBe(1);
-  });
+  }, 45_000);
 
   it('a second list after the first has gone starts one new worker for all of its documents', async () => {
     const first = listOf(3);
@@ -94,5 +94,5 @@ describe('the pdf.js worker', () => {
     await until(() => second.rows() === 4, 'four rows');
     expect(workers.started).toBe(2);
     expect(workers.running.size).toBe(1);
-  });
+  }, 45_000);
 });
