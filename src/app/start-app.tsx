@@ -22,8 +22,10 @@ import { nativeAdForCard } from '../ads/native-ad';
 import { BannerRegistry, NativeRegistry } from '../ads/registries';
 import { startAds } from '../ads/start-ads';
 import { CurrencyButton } from '../commerce/currency-button';
+import { afterFirstScreen } from '../core/idle';
 import { preloadLazyViews } from '../core/lazy-view';
 import { openLink } from '../dashboard/open-link';
+import { usePageSearch } from '../dashboard/search/use-page-search';
 import { GamificationController } from '../gamification/gamification-controller';
 import { GamificationFeature } from '../gamification/gamification-overlay';
 import { GamificationRepository } from '../gamification/gamification-repository';
@@ -176,6 +178,7 @@ function startUpSteps(
         ratePrompt.setUp(config.ratePrompt);
         gamification.start();
         preloadLazyViews();
+        afterFirstScreen(() => void adapters.offlineCache.register());
       };
       // Replaces the launch screen in one commit; rendered in slices, so taps and frames are
       // not held up by one long task meanwhile.
@@ -230,6 +233,7 @@ function createServices(
     nativeAd: (card, onFailure) =>
       nativeAdForCard(card.owner, onFailure, ads, card.owner.theme ?? config.appTheme),
     gamificationOverlay: gamification.overlay,
+    usePageSearch,
     approximateSearch: adapters.approximateSearch,
     webViews: adapters.webViews,
   };

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useId, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { cssOfTextStyle } from '../activities/mui-theme';
-import { argbToCss, type Argb } from '../activities/theme-record';
 import type { ActivityCard, DashboardCard, LinkCard, NativeAdCard } from './cards';
+import { argbToCss, type Argb } from '../core/colour';
 
 /** The fill of every card, the card colour of this app's card theme. */
 export const CARD_FILL: Argb = 0xffb5daea;

@@ -1,29 +1,18 @@
 import type { AdError, FullScreenContentCallbacks, InterstitialAd } from './ad-sdk';
 import { parseInterstitialAnswer, type InterstitialCreative } from './ad-sdk-web-answers';
+import { HistoryEntryHold } from './ad-sdk-web-history';
 import { DemoAd, responseOf, type DemoNetwork } from './ad-sdk-web-network';
-
-/** An interstitial's own session-history entry: its window, its mark, and the page's state below it. */
-interface HeldEntry {
-  readonly win: Window;
-  readonly token: string;
-  readonly below: unknown;
-  readonly onPopState: (event: PopStateEvent) => void;
-}
-
-/** How long a closed interstitial waits for the history to leave its entry before it reports. */
-const BACK_SETTLE_LIMIT_MS = 1000;
 
 /**
  * An interstitial drawn full screen over the app, with a close control; the system back closes it
  * too, as it does over a full-screen ad on a phone.
  */
 export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
-  static #shows = 0;
   #callbacks: FullScreenContentCallbacks | null = null;
   #shown = false;
   #overlay: HTMLElement | null = null;
-  /** The ad's own history entry while it stands. */
-  #held: HeldEntry | null = null;
+  /** The ad's own history entry while it is up. */
+  #hold: HistoryEntryHold | null = null;
 
   constructor(
     network: DemoNetwork,
@@ -75,30 +64,11 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     });
   }
 
-  /**
-   * While the ad is up it stands on a session-history entry of its own (same address), so the
-   * system back leaves that entry and closes the ad, never the page below it, nor the app.
-   */
   #holdBack(): void {
-    const win = this.network.document.defaultView;
-    if (!win) return;
-    const token = `interstitial-${++DemoInterstitialAd.#shows}`;
-    const below: unknown = win.history.state;
-    win.history.pushState({ ...(below as object | null), interstitialAd: token }, '');
-    const onPopState = (event: PopStateEvent) => {
-      if ((event.state as { interstitialAd?: unknown } | null)?.interstitialAd === token) return;
-      this.#unhold();
+    this.#hold = HistoryEntryHold.hold(this.network.document, () => {
+      this.#hold = null;
       this.#close();
-    };
-    win.addEventListener('popstate', onPopState);
-    this.#held = { win, token, below, onPopState };
-  }
-
-  #unhold(): HeldEntry | null {
-    const held = this.#held;
-    this.#held = null;
-    held?.win.removeEventListener('popstate', held.onPopState);
-    return held;
+    });
   }
 
   #close(): void {
@@ -106,30 +76,18 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     this.#overlay.remove();
     this.#overlay = null;
     const dismissed = () => this.#callbacks?.onAdDismissedFullScreenContent(this);
-    const held = this.#unhold();
-    if (!held) return dismissed();
-    // Closed by its control: the ad's entry goes first, and the dismissal (which may navigate)
-    // follows once the history stands on the page again.
-    const { win } = held;
-    const settled = () => {
-      win.removeEventListener('popstate', settled);
-      win.clearTimeout(timer);
-      dismissed();
-    };
-    const timer = win.setTimeout(settled, BACK_SETTLE_LIMIT_MS);
-    win.addEventListener('popstate', settled);
-    win.history.back();
+    const hold = this.#hold;
+    this.#hold = null;
+    if (hold) hold.leave(dismissed);
+    else dismissed();
   }
 
   override dispose(): void {
     super.dispose();
     this.#overlay?.remove();
     this.#overlay = null;
-    // Released while up (the app gave up on it): its entry becomes the page's again in place, as a
-    // step back could land after a navigation the app makes meanwhile.
-    const held = this.#unhold();
-    const state = held?.win.history.state as { interstitialAd?: unknown } | null | undefined;
-    if (held && state?.interstitialAd === held.token) held.win.history.replaceState(held.below, '');
+    this.#hold?.drop();
+    this.#hold = null;
   }
 
   #draw(): HTMLElement {

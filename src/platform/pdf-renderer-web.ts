@@ -1,19 +1,32 @@
 import type { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { retrying } from '../core/retry';
+import { SocketFailure } from './connectivity';
 import type { AssetReader } from './files';
 import type { PdfDocumentHandle, PdfDocumentViewer, PdfRenderer } from './pdf-renderer';
+import type * as PdfjsRuntime from './pdf-renderer-web-runtime';
 
-/** Loads the pdf.js part of the reader on first use. */
-export function loadPdfRuntime() {
-  return import('./pdf-renderer-web-runtime');
-}
+/** Loads the pdf.js part of the reader on first use; a failed fetch of its chunk is tried again. */
+export const loadPdfRuntime = retrying(() => import('./pdf-renderer-web-runtime'));
 
-/** Opens asset documents with pdf.js, loading it on the first opening. */
+/**
+ * Opens asset documents with pdf.js, loading it on the first opening. A failure while the asset
+ * cannot be reached at all (no network, and no stored copy) is a network failure; any other is
+ * the document's own.
+ */
 export class PdfjsRenderer implements PdfRenderer {
-  constructor(private readonly assets: AssetReader) {}
+  constructor(
+    private readonly assets: AssetReader,
+    private readonly loadRuntime: () => Promise<Pick<typeof PdfjsRuntime, 'openDocument'>> = loadPdfRuntime,
+  ) {}
 
   async open(assetPath: string): Promise<PdfDocumentHandle> {
-    const runtime = await loadPdfRuntime();
-    return runtime.openDocument(this.assets.url(assetPath), `asset:${assetPath}`);
+    try {
+      const runtime = await this.loadRuntime();
+      return await runtime.openDocument(this.assets.url(assetPath), `asset:${assetPath}`);
+    } catch (error) {
+      if (await this.assets.isReachable(assetPath)) throw error;
+      throw new SocketFailure(`Unable to reach asset: "${assetPath}"`, { cause: error });
+    }
   }
 
   createViewer(): PdfjsViewerController {
@@ -42,10 +55,6 @@ export class PdfjsViewerController implements PdfDocumentViewer {
   #unbind: (() => void) | null = null;
   #setup: Promise<unknown> = Promise.resolve();
   readonly #listeners = new Set<() => void>();
-
-  get viewer(): PDFViewer | null {
-    return this.#viewer;
-  }
 
   /**
    * Settles once the viewer's requests for the pages of its document have been answered (at most
@@ -103,10 +112,10 @@ export class PdfjsViewerController implements PdfDocumentViewer {
       refit.observe(container);
       abort.signal.addEventListener('abort', () => refit.disconnect());
       pdfViewer.setDocument(proxy);
-      this.attach(pdfViewer, eventBus);
+      this.#attach(pdfViewer, eventBus);
     });
     return () => {
-      this.detach();
+      this.#detach();
       abort.abort();
       viewer?.setDocument(null as never);
       viewer?.cleanup();
@@ -114,8 +123,8 @@ export class PdfjsViewerController implements PdfDocumentViewer {
     };
   }
 
-  attach(viewer: PDFViewer, eventBus: EventBus): void {
-    this.detach();
+  #attach(viewer: PDFViewer, eventBus: EventBus): void {
+    this.#detach();
     this.#viewer = viewer;
     this.#setup = Promise.race([
       Promise.allSettled([viewer.firstPagePromise, viewer.pagesPromise]),
@@ -130,7 +139,7 @@ export class PdfjsViewerController implements PdfDocumentViewer {
     };
   }
 
-  detach(): void {
+  #detach(): void {
     this.#unbind?.();
     this.#unbind = null;
     this.#viewer = null;
