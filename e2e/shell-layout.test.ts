@@ -53,6 +53,8 @@ test.describe('edge swipe', () => {
       test.use({ locale });
       test(`a swipe from the ${edge} edge opens the drawer there and the page stays`, async ({ page }) => {
         await openDashboard(page);
+        // The drawer, and with it its edge area, comes once the first screen is up.
+        await expect(page.locator('.PrivateSwipeArea-root')).toHaveCount(1);
         await swipe(page, from, to);
         await expect(drawer(page)).toBeVisible();
         await expect(page).toHaveURL(MAIN);
@@ -179,11 +181,15 @@ test.describe('reduced motion', () => {
   async function moves(page: Page) {
     await openDashboard(page);
     await page.getByLabel(TEXTS.activities.openDrawer).click();
+    // The drawer's code may come with its first opening.
+    await drawer(page).waitFor({ state: 'attached' });
     const drawerSlide = await runningTransitions(page, '.MuiDrawer-root');
     await expect(drawer(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);
     await page.getByRole('button', { name: TEXTS.search.search, exact: true }).click();
+    // The bar's code comes with its first opening; the field has the focus once it is drawn.
+    await expect(page.getByRole('textbox', { name: TEXTS.search.search })).toBeFocused();
     const barReveal = await runningTransitions(page, '[role="search"]');
     await page.getByRole('textbox', { name: TEXTS.search.search }).fill('pdf');
     await expect(page.getByRole('list', { name: TEXTS.search.results })).toBeVisible();
