@@ -342,6 +342,33 @@ test('a required consent form is shown over the first page and records the choic
     .toEqual(['consent']);
 });
 
+test('the system back closes a required consent form without leaving the app', async ({
+  page,
+  context,
+  request,
+}) => {
+  // No interstitial, so the book below opens at once.
+  const scope = await useAdNetwork(context, request, {
+    consent: 'required',
+    loads: { interstitial: 'fail' },
+  });
+  await page.goto('/');
+  const form = page.getByRole('dialog', { name: 'Your privacy choices' });
+  await expect(form).toBeVisible();
+  await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(page).toHaveURL(MAIN);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
+  expect((await adNetworkReceived(request, scope)).consents).toEqual([]);
+  // The pages above the first still come and go with back.
+  await page.getByRole('button', { name: 'Manzil Dezavi' }).click();
+  await expect(page).toHaveURL(BOOK_B);
+  await page.goBack();
+  await expect(page).toHaveURL(MAIN);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
+});
+
 test('no consent form when none is required', async ({ page, context, request }) => {
   await useAdNetwork(context, request);
   await page.goto('/');

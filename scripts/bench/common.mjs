@@ -325,5 +325,5 @@ export async function picturePainted(page, selector) {
   return /** @type {number} */ (await painted.jsonValue());
 }
 
-/** The first card picture of the app's dashboard. */
-export const APP_PICTURE = '[role="list"] [role="listitem"] img';
+/** The first card picture of the dashboard: its launch screen's, then the app's. */
+export const APP_PICTURE = '[data-card-key] img';

@@ -187,6 +187,27 @@ describe('Navigator', () => {
     expect(popped).toEqual([`dialog over ${BOOK_A_PATH}`, `${BOOK_A_PATH} over ${MAIN_DASHBOARD_PATH}`]);
   });
 
+  it('takes a step back onto an entry it never made (under an overlay the app opened on) as its first page', () => {
+    const history = new MemoryHistory('/');
+    let onBack: (routeId: number | null) => void = () => {};
+    const listen = history.listen.bind(history);
+    history.listen = (listener) => {
+      onBack = listener;
+      return listen(listener);
+    };
+    const navigator = new Navigator(history, () => true, []);
+    navigator.start(MAIN_DASHBOARD_PATH);
+    navigator.pushNamed(BOOK_A_PATH);
+    onBack(null);
+    expect(navigator.stack.map((r) => r.name)).toEqual([MAIN_DASHBOARD_PATH]);
+    expect(history.entries[history.index]).toEqual({
+      routeId: navigator.stack[0]!.id,
+      path: MAIN_DASHBOARD_PATH,
+    });
+    onBack(null);
+    expect(navigator.stack.map((r) => r.name)).toEqual([MAIN_DASHBOARD_PATH]);
+  });
+
   it('fails to push a path without a route', () => {
     const { navigator } = navigatorWith();
     expect(() => navigator.pushNamed('/missing')).toThrow(/missing/);

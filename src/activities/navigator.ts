@@ -147,7 +147,12 @@ export class Navigator {
 
   /** The history went back to the entry of `routeId`: pop every route above it. */
   #onHistoryBack(routeId: number | null): void {
-    const index = this.#stack.findIndex((route) => route.id === routeId);
+    // An entry without a route of ours lies under the app's first page (an overlay stood on the
+    // entry the app was opened at when the stack was built): it becomes that first page's.
+    const first = this.#stack[0];
+    if (routeId === null && first) this.history.replace(first.id, first.name);
+    const id = routeId ?? first?.id;
+    const index = this.#stack.findIndex((route) => route.id === id);
     if (index < 0) {
       // A forward step into routes already popped: step back to the page on show.
       if (routeId !== null && routeId > (this.top?.id ?? 0)) this.history.back();

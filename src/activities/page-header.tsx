@@ -5,10 +5,10 @@ import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
 import { AppIcon, BACK_ICON, INFO_ICON, MaterialGlyph, SEARCH_ICON } from './icons';
-import { alphaOf, argbToCss } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
 import { TEXTS } from '../core/texts';
+import { alphaOf, argbToCss } from '../core/colour';
 
 /** One header action as the header shows it. */
 export interface PageAction {

@@ -1,13 +1,13 @@
 import { Box, CssBaseline, Fade, ThemeProvider } from '@mui/material';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { afterFirstScreen, lazyView } from '../core/lazy-view';
+import { lazyView } from '../core/lazy-view';
 import { ABOUT_PATH, type Activity, type HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
 import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
 import type { Route } from './navigator';
-import { argbToCss } from './theme-record';
+import { argbToCss } from '../core/colour';
 
 interface PageScaffoldProps {
   activity: Activity;
@@ -49,11 +49,6 @@ export function PageScaffold({
   const fadeMs = reducedMotion ? 0 : FADE_MS;
   const hasDrawer = activity.navigationKind === 'drawer';
   const [drawerRoute, setDrawerRoute] = useState<Route | null>(null);
-  // Mounted after the first screen (so the edge swipe opens it), or at once when opened earlier.
-  const [drawerMounted, setDrawerMounted] = useState(false);
-  useEffect(() => {
-    if (hasDrawer) afterFirstScreen(() => setDrawerMounted(true));
-  }, [hasDrawer]);
   const [toolbarOpacity, setToolbarOpacity] = useState(1);
   // Once faded out behind the replacement, the content takes no room (so the replacement is laid out
   // in the visible area rather than beside a tall hidden grid).
@@ -66,7 +61,6 @@ export function PageScaffold({
   });
 
   const openDrawer = () => {
-    setDrawerMounted(true);
     if (!drawerRoute)
       setDrawerRoute(services.navigator.pushOverlay('popup', { onPopped: () => setDrawerRoute(null) }));
   };
@@ -137,7 +131,7 @@ export function PageScaffold({
           flexDirection: 'column',
         }}
       >
-        {hasDrawer && drawerMounted && (
+        {hasDrawer && (
           <Suspense>
             <AppDrawer
               config={services.config.drawerConfig}

@@ -16,6 +16,7 @@ import type { AdViewServices } from '../ads/ad-view-services';
 import { BannerSlot } from '../ads/banner-slot';
 import { BannerRegistry, BannerUnit, NativeRegistry } from '../ads/registries';
 import { CurrencyButton } from '../commerce/currency-button';
+import { usePageSearch } from '../dashboard/search/use-page-search';
 import { FirstScreenOnly } from '../dashboard/dashboard-grid';
 import { fakeAdapters } from '../platform/platform-adapters-fake';
 import type { DeploymentSettings } from './deployment-settings';
@@ -64,22 +65,23 @@ export async function renderLaunchScreen(deployment: DeploymentSettings, locale:
     bannerSlot: (activity) => <BannerSlot activity={activity} ads={ads} />,
     currencySlot: () => <CurrencyButton />,
     gamificationOverlay: () => null,
+    usePageSearch,
     approximateSearch: platform.approximateSearch,
     webViews: platform.webViews,
   };
   const { prelude } = await prerender(
-    <div {...{ [LAUNCH_SCREEN_ATTRIBUTE]: '' }} inert aria-hidden dir={locale.direction}>
-      <FirstScreenOnly.Provider value>
-        <AppRoot
-          services={services}
-          appState={appState}
-          pages={appPages(() => {
-            throw new Error('The launch screen shows no reader.');
-          })}
-        />
-      </FirstScreenOnly.Provider>
-    </div>,
+    <FirstScreenOnly.Provider value>
+      <AppRoot
+        services={services}
+        appState={appState}
+        pages={appPages(() => {
+          throw new Error('The launch screen shows no reader.');
+        })}
+      />
+    </FirstScreenOnly.Provider>,
   );
-  // Not a page of the navigator: whatever looks for the app's pages by their route never finds it.
-  return (await new Response(prelude).text()).replace(/ data-route="[^"]*"/g, '');
+  // A picture of the first page, not the page: no routes, roles or names for whatever looks for
+  // the app's pages, buttons and labels to find in it.
+  const picture = (await new Response(prelude).text()).replace(/ (data-route|role|aria-[a-z]+)="[^"]*"/g, '');
+  return `<div ${LAUNCH_SCREEN_ATTRIBUTE}="" inert="" aria-hidden="true" dir="${locale.direction}">${picture}</div>`;
 }

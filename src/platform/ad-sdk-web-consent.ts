@@ -1,3 +1,4 @@
+import { HistoryEntryHold } from './ad-sdk-web-history';
 import {
   consentStatusOf,
   type ConsentComponent,
@@ -69,11 +70,17 @@ export class DemoConsentComponent implements ConsentComponent {
     body.style.cssText = 'margin:0 0 20px;font-size:15px;line-height:1.4';
     const buttons = doc.createElement('div');
     buttons.style.cssText = 'display:flex;gap:12px;justify-content:flex-end';
+    // The system back closes the form without a choice, as it does on a phone.
+    const hold = HistoryEntryHold.hold(doc, () => {
+      scrim.remove();
+      onDismissed(null);
+    });
     const choose = (choice: 'consent' | 'doNotConsent') => () => {
       this.#answered = true;
       this.network.post('consent', { choice });
       scrim.remove();
-      onDismissed(null);
+      if (hold) hold.leave(() => onDismissed(null));
+      else onDismissed(null);
     };
     for (const [label, choice] of [
       ['Do not consent', 'doNotConsent'],

@@ -1,21 +1,18 @@
 import type { AdError, FullScreenContentCallbacks, InterstitialAd } from './ad-sdk';
 import { parseInterstitialAnswer, type InterstitialCreative } from './ad-sdk-web-answers';
+import { HistoryEntryHold } from './ad-sdk-web-history';
 import { DemoAd, responseOf, type DemoNetwork } from './ad-sdk-web-network';
-
-/** How long a closed interstitial waits for the history to leave its entry before it reports. */
-const BACK_SETTLE_LIMIT_MS = 1000;
 
 /**
  * An interstitial drawn full screen over the app, with a close control; the system back closes it
  * too, as it does over a full-screen ad on a phone.
  */
 export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
-  static #shows = 0;
   #callbacks: FullScreenContentCallbacks | null = null;
   #shown = false;
   #overlay: HTMLElement | null = null;
-  /** Takes the ad's history entry away, then calls `done`; null when there is none (any more). */
-  #releaseBack: ((done: () => void) => void) | null = null;
+  /** The ad's own history entry while it is up. */
+  #hold: HistoryEntryHold | null = null;
 
   constructor(
     network: DemoNetwork,
@@ -67,36 +64,11 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     });
   }
 
-  /**
-   * While the ad is up it stands on a session-history entry of its own (same address), so the
-   * system back leaves that entry and closes the ad, never the page below it, nor the app.
-   */
   #holdBack(): void {
-    const win = this.network.document.defaultView;
-    if (!win) return;
-    const token = `interstitial-${++DemoInterstitialAd.#shows}`;
-    win.history.pushState({ ...(win.history.state as object | null), interstitialAd: token }, '');
-    const onPopState = (event: PopStateEvent) => {
-      if ((event.state as { interstitialAd?: unknown } | null)?.interstitialAd === token) return;
-      this.#releaseBack = null;
-      win.removeEventListener('popstate', onPopState);
+    this.#hold = HistoryEntryHold.hold(this.network.document, () => {
+      this.#hold = null;
       this.#close();
-    };
-    win.addEventListener('popstate', onPopState);
-    this.#releaseBack = (done) => {
-      this.#releaseBack = null;
-      // Closed by its control: the ad's entry goes first, and the dismissal (which may navigate)
-      // follows once the history stands on the page again.
-      win.removeEventListener('popstate', onPopState);
-      const settled = () => {
-        win.removeEventListener('popstate', settled);
-        win.clearTimeout(timer);
-        done();
-      };
-      const timer = win.setTimeout(settled, BACK_SETTLE_LIMIT_MS);
-      win.addEventListener('popstate', settled);
-      win.history.back();
-    };
+    });
   }
 
   #close(): void {
@@ -104,7 +76,9 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     this.#overlay.remove();
     this.#overlay = null;
     const dismissed = () => this.#callbacks?.onAdDismissedFullScreenContent(this);
-    if (this.#releaseBack) this.#releaseBack(dismissed);
+    const hold = this.#hold;
+    this.#hold = null;
+    if (hold) hold.leave(dismissed);
     else dismissed();
   }
 
@@ -112,7 +86,8 @@ export class DemoInterstitialAd extends DemoAd implements InterstitialAd {
     super.dispose();
     this.#overlay?.remove();
     this.#overlay = null;
-    this.#releaseBack?.(() => {});
+    this.#hold?.drop();
+    this.#hold = null;
   }
 
   #draw(): HTMLElement {

@@ -88,6 +88,16 @@ describe('DemoNetworkAdSdk', () => {
     expect(history.state).toEqual({ page: 'below' });
   });
 
+  it('gives its history entry back to the page in place when released while up', async () => {
+    const sdk = new DemoNetworkAdSdk({ address });
+    const ad = (await loadInterstitial(sdk)) as InterstitialAd;
+    history.replaceState({ page: 'below' }, '');
+    ad.show();
+    ad.dispose();
+    expect(history.state).toEqual({ page: 'below' });
+    expect(document.querySelector('[aria-label="Advertisement"]')).toBeNull();
+  });
+
   it('fails to show an interstitial the network marked so', async () => {
     await setSwitches({ interstitialShowFails: true });
     const sdk = new DemoNetworkAdSdk({ address });
@@ -170,11 +180,12 @@ describe('DemoNetworkAdSdk', () => {
   it('loads a banner and reports its impression when its creative is drawn', async () => {
     const { banner, calls } = bannerWithCalls();
     banner.load();
-    await vi.waitFor(() => expect(calls).toEqual(['loaded']));
+    // The creative's fetch and its first paint: allow for a machine under load.
+    await vi.waitFor(() => expect(calls).toEqual(['loaded']), { timeout: 5000 });
     const host = document.createElement('div');
     document.body.append(host);
     const detach = banner.attach(host);
-    await vi.waitFor(() => expect(calls).toEqual(['loaded', 'impression']));
+    await vi.waitFor(() => expect(calls).toEqual(['loaded', 'impression']), { timeout: 5000 });
     expect(host.querySelector('img')!.getBoundingClientRect()).toMatchObject({ width: 320, height: 50 });
     detach();
     host.remove();

@@ -1,24 +1,22 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { EcommerceProductActivity, type Activity } from '../../activities/activity';
-import { openActivity, useAppServices, useHolderState, type AppServices } from '../../activities/app-context';
+import {
+  openActivity,
+  useAppServices,
+  type AppServices,
+  type PageSearchProps,
+} from '../../activities/app-context';
 import { openProductPage } from '../../commerce/open-product-page';
 import { PageSearch, pageSearchCallback } from './page-search';
+import { SearchBar } from './search-bar';
 import type { SearchResult } from './search-source';
 import { lazyView } from '../../core/lazy-view';
+import { useHolderState } from '../../core/use-holder-state';
 
-// The bar is drawn from its first opening on and the results only once a search runs: each view
-// is in a chunk of its own.
-const SearchBar = lazyView(() => import('./search-bar').then((module) => module.SearchBar));
+// The results are shown only once a search runs: their view is in a chunk of its own.
 const SearchResultsView = lazyView(() =>
   import('./search-results-view').then((module) => module.SearchResultsView),
 );
-
-/** The search props a page hands to its `PageScaffold`. */
-export interface PageSearchProps {
-  onSearch?: () => void;
-  headerOverlay?: ReactNode;
-  replacement?: ReactNode | null;
-}
 
 /** Opens a tapped result: a product's page directly, any other activity through the navigation hub. */
 export function openSearchResult(services: Pick<AppServices, 'hub' | 'navigator'>, result: SearchResult) {
@@ -41,18 +39,11 @@ export function usePageSearch(activity: Activity, { nested }: { nested: boolean 
   );
   useEffect(() => () => search.dispose(), [search]);
   const state = useHolderState(search.results);
-  const bar = useHolderState(search.bar.holder);
-  const [barShown, setBarShown] = useState(false);
-  if (bar.kind === 'open' && !barShown) setBarShown(true);
   if (activity.searchType === 'none') return {};
   const colors = (activity.theme ?? services.config.appTheme).colorScheme;
   return {
     onSearch: () => search.open(),
-    headerOverlay: barShown ? (
-      <Suspense>
-        <SearchBar search={search} colors={colors} />
-      </Suspense>
-    ) : null,
+    headerOverlay: <SearchBar search={search} colors={colors} />,
     replacement:
       state.kind === 'SearchIdle' ? null : (
         <Suspense>

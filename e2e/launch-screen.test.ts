@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { useAdNetwork } from './stand-ins';
+
+const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
+/** The launch screen drawn in a reading direction. */
+const launchScreen = (page: Page, direction: 'ltr' | 'rtl' = 'ltr') =>
+  page.locator(`[data-launch-screen][dir="${direction}"]`);
+/** The app's own page, once attached. */
+const appPage = (page: Page) => page.locator('[data-route]:not([inert])');
+
+test.beforeEach(async ({ context, request }) => {
+  await useAdNetwork(context, request, { loads: { interstitial: 'fail' } });
+});
+
+test('the first screen is in the page itself: header, cards and the first picture before any of the app runs', async ({
+  page,
+}) => {
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.goto('/');
+  const screen = launchScreen(page);
+  await expect(screen.locator('h1')).toBeVisible();
+  await expect(screen.locator('h1')).toHaveText('Velmora Zozer');
+  await expect(launchScreen(page, 'rtl').locator('h1')).toBeHidden();
+  const first = screen.locator('[data-card-key] img').first();
+  await expect(first).toHaveAttribute('fetchpriority', 'high');
+  await expect
+    .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  // Only the first cards bring their pictures; the rest come with the app.
+  expect(await screen.locator('[data-card-key] img').count()).toBeLessThanOrEqual(4);
+  // Nothing of it is a page a person can reach yet.
+  await expect(page.getByRole('heading', { name: 'Velmora Zozer' })).toHaveCount(0);
+  expect(await page.locator('script:not([src])').count()).toBe(0);
+});
+
+test.describe('in a right-to-left locale', () => {
+  test.use({ locale: 'ur-PK' });
+
+  test('the launch screen is drawn right to left', async ({ page }) => {
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(launchScreen(page, 'rtl').locator('h1')).toBeVisible();
+    await expect(launchScreen(page, 'ltr').locator('h1')).toBeHidden();
+  });
+});
+
+test('the app takes the launch screen’s place without moving its cards', async ({
+  page,
+  context,
+  request,
+}) => {
+  // The ad start holds the app back for its 3 s limit: time to measure the launch screen.
+  await useAdNetwork(context, request, { initialization: 'never', loads: { interstitial: 'fail' } });
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  const box = (root: ReturnType<typeof launchScreen>) =>
+    root
+      .locator('[data-card-key]')
+      .nth(1)
+      .evaluate((item) => item.getBoundingClientRect().toJSON());
+  const before = await box(launchScreen(page));
+  await expect(appPage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
+  await expect(page.locator('[data-launch-screen]')).toHaveCount(0);
+  expect(await box(appPage(page))).toEqual(before);
+  const shifted = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+  expect(shifted.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.02);
+});
+
+test('a tap on the launch screen shows no press and opens nothing; once the app is there the tap opens the book', async ({
+  page,
+  context,
+  request,
+}) => {
+  // The ad start holds the app back for its 3 s limit: time to tap the launch screen.
+  await useAdNetwork(context, request, { initialization: 'never', loads: { interstitial: 'fail' } });
+  await page.goto('/');
+  const card = launchScreen(page).locator('[data-card-key]').first();
+  const { x, y, width, height } = (await card.boundingBox())!;
+  await page.touchscreen.tap(x + width / 2, y + height / 2);
+  await page.mouse.click(x + width / 2, y + height / 2);
+  // Tapped while the launch screen still stood.
+  expect(await page.locator('[data-launch-screen]').count()).toBe(2);
+  await expect(launchScreen(page).locator('.MuiTouchRipple-child')).toHaveCount(0);
+  await expect(appPage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.waitForTimeout(500);
+  await expect(page).not.toHaveURL(BOOK_A);
+  await appPage(page).getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+});
