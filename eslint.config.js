@@ -80,6 +80,18 @@ export default tseslint.config(
     FEATURES.map((name) => `src/${name}/**`),
     SUBSYSTEM_RULES,
   ),
+  // Vite loads its config, and the plugins it imports, before it resolves anything: their own
+  // imports name their files (vite-config.test.ts checks the whole graph the config loads).
+  layer(
+    ['vite.config.ts', 'src/app/build/*-plugin.ts'],
+    [
+      {
+        regex: String.raw`^\.{1,2}/(?!.*\.(ts|mjs)$)`,
+        allowTypeImports: true,
+        message: 'The Vite config and its plugins import a file by its full name, extension included.',
+      },
+    ],
+  ),
   {
     // Every end-to-end test runs under the app's Content-Security-Policy and fails on a violation.
     files: ['e2e/**/*.test.ts'],

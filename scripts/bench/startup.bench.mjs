@@ -88,7 +88,15 @@ async function figures(page, kind, quiet) {
     .filter(([start]) => start >= fcp)
     .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
   const origin = await page.evaluate(() => performance.timeOrigin);
-  return { paint, lcp: vitals.lcp ?? NaN, fcp, cls: vitals.cls, tbt, attachedAt: origin + attached };
+  return {
+    paint,
+    lcp: vitals.lcp ?? NaN,
+    fcp,
+    cls: vitals.cls,
+    tbt,
+    attached,
+    attachedAt: origin + attached,
+  };
 }
 
 /**
@@ -306,6 +314,18 @@ try {
     rows.push({
       measure: `  ad network initialising slowly`,
       app: med(slow, 'cls').toFixed(3),
+      anchor: null,
+      ratio: null,
+    });
+    rows.push({
+      measure: `app attached (answers taps), ${state}`,
+      app: ms(med(app, 'attached')),
+      anchor: null,
+      ratio: null,
+    });
+    rows.push({
+      measure: `  ad network initialising slowly`,
+      app: ms(med(slow, 'attached')),
       anchor: null,
       ratio: null,
     });

@@ -2,13 +2,12 @@ import type { AboutActivity } from '../activities/activity';
 import { useAppServices } from '../activities/app-context';
 import { PageScaffold } from '../activities/page-scaffold';
 import { AboutPageBody } from './about-page-body';
-import { usePageSearch } from '../dashboard/search/use-page-search';
 
 /** The About page. */
 export function AboutPage({ activity, canGoBack }: { activity: AboutActivity; canGoBack: boolean }) {
   const services = useAppServices();
   const { config } = services;
-  const search = usePageSearch(activity, { nested: false });
+  const search = services.usePageSearch(activity, { nested: false });
   return (
     <PageScaffold activity={activity} canGoBack={canGoBack} {...search}>
       <AboutPageBody

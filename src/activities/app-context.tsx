@@ -7,11 +7,17 @@ import type { AppLocale } from './locales';
 import type { NavigationHub } from './navigation-hub';
 import type { Navigator } from './navigator';
 import type { MediaStatusHolder } from './route-observers';
-import type { StateHolder } from '../core/state-holder';
 import type { NativeAdCard } from '../dashboard/cards';
 import type { ApproximateSearch } from '../platform/approximate-search';
 import type { WebViewFactory } from '../platform/web-view';
 import type { ReactNode } from 'react';
+
+/** The search props a page hands to its `PageScaffold`; a page without search gets none. */
+export interface PageSearchProps {
+  onSearch?: () => void;
+  headerOverlay?: ReactNode;
+  replacement?: ReactNode | null;
+}
 
 /** What the pages need of the process-wide services, published at the root of the view tree. */
 export interface AppServices {
@@ -37,6 +43,12 @@ export interface AppServices {
   nativeAd?(card: NativeAdCard, onFailure: () => void): ReactNode;
   /** The promotional overlay of a page. */
   gamificationOverlay(activity: Activity): ReactNode;
+  /**
+   * The search of a page whose activity offers one: the header action, the bar over the header
+   * and the results in place of the content (a hook: call it on every render of the page).
+   * `nested` lays the results out for a page whose header scrolls with its content.
+   */
+  usePageSearch(activity: Activity, options: { nested: boolean }): PageSearchProps;
   /** The approximate matching of the pages' searches. */
   readonly approximateSearch: ApproximateSearch;
   /** Creates the in-app web views of the pages. */
@@ -59,12 +71,6 @@ export function openActivity(
   return services.hub.navigate(activity, () => {
     services.navigator.pushNamed(activity.path);
   });
-}
-
-/** The current value of a state holder, re-rendering on every published value. */
-export function useHolderState<S>(holder: StateHolder<S>): S {
-  const current = () => holder.state;
-  return useSyncExternalStore((listener) => holder.subscribe(listener), current, current);
 }
 
 /** The navigator's stack, re-rendering on every change. */

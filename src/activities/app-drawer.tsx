@@ -11,11 +11,11 @@ import {
 } from '@mui/material';
 import type { DrawerConfig } from './drawer-config';
 import { AppIcon, INFO_ICON } from './icons';
-import { argbToCss, withOpacity } from './theme-record';
 import { REDUCED_MOTION_MEDIA } from './motion';
 import { cssOfTextStyle } from './mui-theme';
 import type { Activity } from './activity';
 import { TEXTS } from '../core/texts';
+import { argbToCss, withOpacity } from '../core/colour';
 
 interface AppDrawerProps {
   config: DrawerConfig;

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { argbToCss, argbToHex, type TextStyleRecord, type ThemeRecord } from './theme-record';
+import type { TextStyleRecord, ThemeRecord } from './theme-record';
+import { argbToCss, argbToHex } from '../core/colour';
 
 const built = new WeakMap<ThemeRecord, Theme>();
 

@@ -1,13 +1,14 @@
-import { AppBar, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Suspense, useState, type MouseEvent, type ReactNode } from 'react';
+import { lazyView } from '../core/lazy-view';
 import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
 import { AppIcon, BACK_ICON, INFO_ICON, MaterialGlyph, SEARCH_ICON } from './icons';
-import { alphaOf, argbToCss } from './theme-record';
 import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
 import { TEXTS } from '../core/texts';
+import { alphaOf, argbToCss } from '../core/colour';
 
 /** One header action as the header shows it. */
 export interface PageAction {
@@ -147,6 +148,10 @@ export function PageHeader({
   );
 }
 
+const OverflowMenuList = lazyView(() =>
+  import('./overflow-menu-list').then((module) => module.OverflowMenuList),
+);
+
 /** The overflow menu: a popup route, so the system back closes it; opens 50 below its button. */
 function OverflowMenu({
   actions,
@@ -165,6 +170,9 @@ function OverflowMenu({
     setRoute(navigator.pushOverlay('popup', { onPopped: () => setRoute(null) }));
   };
   const close = () => (route ? navigator.popRoute(route) : Promise.resolve());
+  // Kept once opened, so the menu's closing transition runs.
+  const [shown, setShown] = useState(false);
+  if (route !== null && !shown) setShown(true);
   return (
     <>
       <IconButton
@@ -175,25 +183,17 @@ function OverflowMenu({
       >
         <MaterialGlyph name="more_vert" size={size} />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={route !== null}
-        onClose={() => void close()}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { mt: '50px' } } }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.title}
-            onClick={() => {
-              void close().then(action.onPress);
-            }}
-          >
-            {action.title}
-          </MenuItem>
-        ))}
-      </Menu>
+      {route !== null || shown ? (
+        <Suspense>
+          <OverflowMenuList
+            anchor={anchor}
+            open={route !== null}
+            items={actions}
+            onClose={() => void close()}
+            onPick={(index) => void close().then(actions[index]!.onPress)}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -7,7 +7,7 @@ import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
 import type { Route } from './navigator';
-import { argbToCss } from './theme-record';
+import { argbToCss } from '../core/colour';
 
 interface PageScaffoldProps {
   activity: Activity;

@@ -1,5 +1,4 @@
-/** ARGB colour as a 32-bit unsigned integer, 0xAARRGGBB. */
-export type Argb = number;
+import type { Argb } from '../core/colour';
 
 export interface ColorScheme {
   readonly brightness: 'light' | 'dark';
@@ -92,30 +91,6 @@ export interface ThemeRecord {
   readonly primaryIconTheme: IconThemeRecord;
   readonly cardTheme: CardThemeRecord;
   readonly headerBarTheme: HeaderBarThemeRecord;
-}
-
-/** `color` with its alpha replaced by `opacity` (0…1) of full. */
-export function withOpacity(color: Argb, opacity: number): Argb {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
-}
-
-export function alphaOf(color: Argb): number {
-  return (color >>> 24) & 0xff;
-}
-
-/** CSS form of an ARGB colour. */
-export function argbToCss(color: Argb): string {
-  const a = alphaOf(color);
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  return a === 255 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
-
-/** Hex form #RRGGBB of an opaque colour, for places that need one. */
-export function argbToHex(color: Argb): string {
-  return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
 export function recolorTextTheme(theme: TextThemeRecord, color: Argb): TextThemeRecord {

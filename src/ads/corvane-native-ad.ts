@@ -1,14 +1,12 @@
-import type { NativeCustomOptions } from '../platform/ad-sdk';
-import type { NativeAdAssets, NativeAdFactory } from '../platform/ad-sdk';
+import type { NativeAdAssets, NativeAdFactory, NativeCustomOptions } from '../platform/ad-sdk';
 import type { TemplateTextStyle } from './native-template-style';
+import { argbToCss, parseHexColour } from '../core/colour';
 import { TEXTS } from '../core/texts';
 
 /** "#aarrggbb" (leading zeros dropped) → a CSS colour; null when it is not that form. */
 export function cssOfColourText(value: unknown): string | null {
-  if (typeof value !== 'string' || !/^#[0-9a-f]{1,8}$/.test(value)) return null;
-  const argb = parseInt(value.slice(1), 16) >>> 0;
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+alpha.toFixed(3)})`;
+  const argb = typeof value === 'string' ? parseHexColour(value, 'argb') : null;
+  return argb === null ? null : argbToCss(argb);
 }
 
 function styleOf(options: NativeCustomOptions, name: string): TemplateTextStyle | null {

@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useEffectEvent, useState } from 'react';
 import type { DashboardActivity } from '../activities/activity';
 import { AppIcon } from '../activities/icons';
-import { argbToCss, type ThemeRecord } from '../activities/theme-record';
+import type { ThemeRecord } from '../activities/theme-record';
 import { shuffled } from '../core/clock';
 import { DEFAULT_AD_REQUEST, NATIVE_AD_FACTORY_ID, type NativeAd } from '../platform/ad-sdk';
 import type { AdViewServices } from './ad-view-services';
@@ -10,6 +10,7 @@ import { AdViewHost } from './ad-view-host';
 import { nativeTemplateStyle } from './native-template-style';
 import type { NativeUnit } from './registries';
 import { TEXTS } from '../core/texts';
+import { argbToCss } from '../core/colour';
 
 export const NATIVE_KIND = 'adMobNative';
 

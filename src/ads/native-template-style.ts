@@ -1,4 +1,5 @@
-import type { Argb, ColorScheme } from '../activities/theme-record';
+import type { ColorScheme } from '../activities/theme-record';
+import type { Argb } from '../core/colour';
 
 /** "#" + the colour's 32-bit ARGB value in lower-case hexadecimal, without leading zeros. */
 export function colourText(colour: Argb): string {

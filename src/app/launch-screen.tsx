@@ -16,6 +16,7 @@ import type { AdViewServices } from '../ads/ad-view-services';
 import { BannerSlot } from '../ads/banner-slot';
 import { BannerRegistry, BannerUnit, NativeRegistry } from '../ads/registries';
 import { CurrencyButton } from '../commerce/currency-button';
+import { usePageSearch } from '../dashboard/search/use-page-search';
 import { FirstScreenOnly } from '../dashboard/dashboard-grid';
 import { fakeAdapters } from '../platform/platform-adapters-fake';
 import type { DeploymentSettings } from './deployment-settings';
@@ -64,6 +65,7 @@ export async function renderLaunchScreen(deployment: DeploymentSettings, locale:
     bannerSlot: (activity) => <BannerSlot activity={activity} ads={ads} />,
     currencySlot: () => <CurrencyButton />,
     gamificationOverlay: () => null,
+    usePageSearch,
     approximateSearch: platform.approximateSearch,
     webViews: platform.webViews,
   };

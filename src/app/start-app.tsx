@@ -24,6 +24,7 @@ import { startAds } from '../ads/start-ads';
 import { CurrencyButton } from '../commerce/currency-button';
 import { preloadLazyViews } from '../core/lazy-view';
 import { openLink } from '../dashboard/open-link';
+import { usePageSearch } from '../dashboard/search/use-page-search';
 import { GamificationController } from '../gamification/gamification-controller';
 import { GamificationFeature } from '../gamification/gamification-overlay';
 import { GamificationRepository } from '../gamification/gamification-repository';
@@ -230,6 +231,7 @@ function createServices(
     nativeAd: (card, onFailure) =>
       nativeAdForCard(card.owner, onFailure, ads, card.owner.theme ?? config.appTheme),
     gamificationOverlay: gamification.overlay,
+    usePageSearch,
     approximateSearch: adapters.approximateSearch,
     webViews: adapters.webViews,
   };

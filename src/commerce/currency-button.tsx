@@ -1,12 +1,13 @@
 import { Button, Popover } from '@mui/material';
 import { Suspense, useEffect, useState } from 'react';
-import { useAppServices, useHolderState } from '../activities/app-context';
+import { useAppServices } from '../activities/app-context';
 import type { Route } from '../activities/navigator';
 import { lazyView } from '../core/lazy-view';
 import { StateHolder } from '../core/state-holder';
 import { CurrencyListCell } from './currency-list-cell';
 import { EcommerceApi, type Currency } from './ecommerce-api';
 import { TEXTS } from '../core/texts';
+import { useHolderState } from '../core/use-holder-state';
 
 // The panel is shown only in the popup: its code (the select field) is in a chunk of its own.
 const CurrencyPanel = lazyView(() => import('./currency-panel').then((module) => module.CurrencyPanel));

@@ -1,10 +1,10 @@
 import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { useHolderState } from '../activities/app-context';
 import type { StateHolder } from '../core/state-holder';
 import type { Currency } from './ecommerce-api';
 import type { CurrencyListCell } from './currency-list-cell';
 import { TEXTS } from '../core/texts';
+import { useHolderState } from '../core/use-holder-state';
 
 export { CurrencyListCell } from './currency-list-cell';
 

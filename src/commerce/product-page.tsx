@@ -1,11 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { EcommerceProductActivity } from '../activities/activity';
-import { useAppServices, useHolderState } from '../activities/app-context';
+import { useAppServices } from '../activities/app-context';
 import { ErrorPanel } from '../viewers/error-panel';
 import { EcommerceApi, failureText } from './ecommerce-api';
 import { ProductProgress } from './product-progress';
 import { ProductScope } from './product-scope';
+import { useHolderState } from '../core/use-holder-state';
 
 /** Loads the product and shows progress, the failure with a retry, or the product's title. */
 export function ProductPage({

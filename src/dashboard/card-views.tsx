@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useId, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { cssOfTextStyle } from '../activities/mui-theme';
-import { argbToCss, type Argb } from '../activities/theme-record';
 import type { ActivityCard, DashboardCard, LinkCard, NativeAdCard } from './cards';
+import { argbToCss, type Argb } from '../core/colour';
 
 /** The fill of every card, the card colour of this app's card theme. */
 export const CARD_FILL: Argb = 0xffb5daea;
@@ -89,7 +89,10 @@ export interface TitledCardViewProps {
   onTap: () => void;
   /** Loads the picture at once rather than when it nears the viewport (for the first cards). */
   eagerPicture?: boolean;
-  /** Fetches the picture ahead of the others (the first card's, the largest paint). */
+  /**
+   * Fetches the picture ahead of everything (the first card's, the largest paint); the other eager
+   * pictures come after the app's code.
+   */
   priorityPicture?: boolean;
   /** False leaves the picture out (the card's colour shows in its place). */
   picture?: boolean;
@@ -131,7 +134,7 @@ export function TitledCardView({
             src={import.meta.env.BASE_URL + card.image}
             alt=""
             loading={eagerPicture ? 'eager' : 'lazy'}
-            fetchPriority={priorityPicture ? 'high' : 'auto'}
+            fetchPriority={priorityPicture ? 'high' : eagerPicture ? 'low' : 'auto'}
             decoding="async"
             draggable={false}
             sx={{

@@ -1,5 +1,6 @@
 import type { Activity, DashboardActivity } from '../activities/activity';
-import type { Argb, TextStyleRecord } from '../activities/theme-record';
+import type { TextStyleRecord } from '../activities/theme-record';
+import type { Argb } from '../core/colour';
 
 /** A card's place in the grid: spans before clamping. */
 export interface CardTile {

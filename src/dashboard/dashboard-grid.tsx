@@ -1,6 +1,6 @@
 import { createContext, memo, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { Activity } from '../activities/activity';
-import type { DashboardCard, NativeAdCard } from './cards';
+import type { ActivityCard, DashboardCard, LinkCard, NativeAdCard } from './cards';
 import { CardRemovalNotice, NativeAdCardView, TitledCardView } from './card-views';
 import { layoutMasonry, totalHeight, type Placement } from './masonry';
 
@@ -99,22 +99,54 @@ interface GridCellProps extends Pick<DashboardGridProps, 'onOpenActivity' | 'onO
   placement: Placement;
 }
 
+/**
+ * What a card's view is drawn with: the grid's handlers, where the card sits, and whether only the
+ * first screen is drawn.
+ */
+type CardViewContext = Omit<GridCellProps, 'card'> & { firstScreenOnly: boolean };
+type CardKind = DashboardCard['kind'];
+type CardOfKind<K extends CardKind> = Extract<DashboardCard, { kind: K }>;
+type CardViews = { readonly [K in CardKind]: (card: CardOfKind<K>, context: CardViewContext) => ReactNode };
+
+const titledCard = (
+  card: ActivityCard | LinkCard,
+  { placement, firstScreenOnly }: CardViewContext,
+  onTap: () => void,
+) => {
+  const eager = placement.index < EAGER_PICTURES;
+  return (
+    <TitledCardView
+      card={card}
+      picture={eager || !firstScreenOnly}
+      eagerPicture={eager}
+      priorityPicture={placement.index === 0}
+      onTap={onTap}
+    />
+  );
+};
+
+/** The view of each card kind: a new kind does not compile until it has its entry here. */
+const CARD_VIEWS: CardViews = {
+  activity: (card, context) => titledCard(card, context, () => context.onOpenActivity(card.target)),
+  link: (card, context) => titledCard(card, context, () => context.onOpenLink(card.url)),
+  nativeAd: (card, { renderNativeAd }) => (
+    <NativeAdCardView
+      card={card}
+      renderAd={renderNativeAd && ((onFailedBeforeLoad) => renderNativeAd(card, onFailedBeforeLoad))}
+    />
+  ),
+};
+
+function cardView<K extends CardKind>(card: CardOfKind<K>, context: CardViewContext): ReactNode {
+  const view: CardViews[K] = CARD_VIEWS[card.kind];
+  return view(card, context);
+}
+
 /** One card in its place; drawn again only when its card, place or handlers change. */
 const GridCell = memo(
-  function GridCell({ card, placement, onOpenActivity, onOpenLink, renderNativeAd }: GridCellProps) {
-    const onTap = useCallback(() => {
-      if (card.kind === 'activity') onOpenActivity(card.target);
-      else if (card.kind === 'link') onOpenLink(card.url);
-    }, [card, onOpenActivity, onOpenLink]);
+  function GridCell({ card, ...context }: GridCellProps) {
+    const { placement } = context;
     const firstScreenOnly = useContext(FirstScreenOnly);
-    const eager = placement.index < EAGER_PICTURES;
-    const renderAd = useMemo(
-      () =>
-        card.kind === 'nativeAd' && renderNativeAd
-          ? (onFailedBeforeLoad: () => void) => renderNativeAd(card, onFailedBeforeLoad)
-          : undefined,
-      [card, renderNativeAd],
-    );
     return (
       <div
         role="listitem"
@@ -127,17 +159,7 @@ const GridCell = memo(
           height: cells(placement.height),
         }}
       >
-        {card.kind === 'nativeAd' ? (
-          <NativeAdCardView card={card} renderAd={renderAd} />
-        ) : (
-          <TitledCardView
-            card={card}
-            picture={eager || !firstScreenOnly}
-            eagerPicture={eager}
-            priorityPicture={placement.index === 0}
-            onTap={onTap}
-          />
-        )}
+        {cardView(card, { ...context, firstScreenOnly })}
       </div>
     );
   },

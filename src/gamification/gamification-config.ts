@@ -1,4 +1,4 @@
-import type { Argb } from '../activities/theme-record';
+import { parseHexColour, type Argb } from '../core/colour';
 
 /** The kind of promotional element. */
 export type GamificationType = 'banner' | 'icon';
@@ -55,8 +55,6 @@ export class GamificationConfigError extends Error {
   override name = 'GamificationConfigError';
 }
 
-const HEX = /^[0-9a-fA-F]{8}$/;
-
 /**
  * A colour from its web notation (RRGGBB, RRGGBBAA, RGB or RGBA, any number of "#" anywhere) as a
  * 32-bit ARGB value: alpha comes last on the wire and first in the value. Null gives null; any
@@ -64,27 +62,9 @@ const HEX = /^[0-9a-fA-F]{8}$/;
  */
 export function parseHexColor(text: string | null): Argb | null {
   if (text === null) return null;
-  const s = text.replaceAll('#', '');
-  const twice = (c: string | undefined) => `${c}${c}`;
-  let argb: string;
-  switch (s.length) {
-    case 8:
-      argb = s.slice(6) + s.slice(0, 6);
-      break;
-    case 6:
-      argb = `FF${s}`;
-      break;
-    case 3:
-      argb = `FF${twice(s[0])}${twice(s[1])}${twice(s[2])}`;
-      break;
-    case 4:
-      argb = `${twice(s[3])}${twice(s[0])}${twice(s[1])}${twice(s[2])}`;
-      break;
-    default:
-      argb = '';
-  }
-  if (!HEX.test(argb)) throw new GamificationConfigError(`Invalid hex colour: ${quoted(text)}`);
-  return Number.parseInt(argb, 16) >>> 0;
+  const argb = parseHexColour(text, 'web');
+  if (argb === null) throw new GamificationConfigError(`Invalid hex colour: ${quoted(text)}`);
+  return argb;
 }
 
 /** A short, printable rendering of an untrusted text for error messages. */

@@ -1,10 +1,11 @@
 import { Box } from '@mui/material';
 import { Suspense, useSyncExternalStore } from 'react';
 import type { Activity } from '../activities/activity';
-import { useAppServices, useHolderState } from '../activities/app-context';
+import { useAppServices } from '../activities/app-context';
 import { lazyView } from '../core/lazy-view';
 import { StateHolder } from '../core/state-holder';
 import type { GamificationController } from './gamification-controller';
+import { useHolderState } from '../core/use-holder-state';
 
 // The promotion's views, shown only once the controller has an answer: in chunks of their own.
 const GamificationBannerView = lazyView(() =>

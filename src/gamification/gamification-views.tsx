@@ -1,9 +1,9 @@
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { MaterialGlyph } from '../activities/icons';
-import { argbToCss } from '../activities/theme-record';
 import type { GamificationBanner, GamificationIcon } from './gamification-config';
 import { TEXTS } from '../core/texts';
+import { argbToCss } from '../core/colour';
 
 /** A configured font family, quoted, with the bundled Roboto behind it. */
 export function fontStack(name: string): string {

@@ -61,6 +61,84 @@ export class FuseApproximateSearch implements ApproximateSearch {
   }
 }
 
+/** A search sent to the worker; `items` only when they differ from the previous search's. */
+export interface SearchRequest {
+  readonly id: number;
+  readonly query: string;
+  readonly threshold: number;
+  readonly items?: readonly string[];
+}
+
+export type SearchReply =
+  | { readonly id: number; readonly hits: readonly ApproximateHit[] }
+  | { readonly id: number; readonly error: string };
+
+const sameItems = (a: readonly string[], b: readonly string[]) =>
+  a === b || (a.length === b.length && a.every((item, index) => item === b[index]));
+
+/**
+ * The same matching as {@link FuseApproximateSearch}, run in a worker of its own, so that a search
+ * over a large list never holds up the page. Searches answer in the order they were asked; one
+ * overtaken by a newer search before it ran answers with the newer one's hits.
+ */
+export class WorkerApproximateSearch implements ApproximateSearch {
+  #worker: Worker | null = null;
+  #nextId = 1;
+  #sentItems: readonly string[] | null = null;
+  readonly #pending = new Map<
+    number,
+    { resolve: (hits: readonly ApproximateHit[]) => void; reject: (error: Error) => void }
+  >();
+
+  search(
+    items: readonly string[],
+    query: string,
+    { threshold }: { threshold: number },
+  ): Promise<readonly ApproximateHit[]> {
+    if (query === '' || items.length === 0) return Promise.resolve([]);
+    const worker = this.#start();
+    const id = this.#nextId++;
+    const changed = this.#sentItems === null || !sameItems(this.#sentItems, items);
+    if (changed) this.#sentItems = [...items];
+    const request: SearchRequest = changed
+      ? { id, query, threshold, items: this.#sentItems! }
+      : { id, query, threshold };
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject });
+      worker.postMessage(request);
+    });
+  }
+
+  #start(): Worker {
+    if (this.#worker) return this.#worker;
+    const worker = new Worker(new URL('./approximate-search.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'approximate-search',
+    });
+    worker.onmessage = (event: MessageEvent<SearchReply>) => {
+      const reply = event.data;
+      const pending = this.#pending.get(reply.id);
+      if (!pending) return;
+      this.#pending.delete(reply.id);
+      if ('error' in reply) pending.reject(new Error(reply.error));
+      else pending.resolve(reply.hits);
+    };
+    worker.onerror = (event) => {
+      // A worker that cannot run (its script failed to load) fails every search waiting on it; the
+      // next search starts a new one and sends its items again.
+      event.preventDefault();
+      for (const pending of this.#pending.values())
+        pending.reject(new Error(`search worker failed: ${event.message}`));
+      this.#pending.clear();
+      worker.terminate();
+      this.#worker = null;
+      this.#sentItems = null;
+    };
+    this.#worker = worker;
+    return worker;
+  }
+}
+
 function sortedHits(scored: { matched: string; score: number; index: number }[]): ApproximateHit[] {
   return scored
     .sort((a, b) => a.score - b.score || a.index - b.index)

@@ -43,10 +43,6 @@ export class PdfjsViewerController implements PdfDocumentViewer {
   #setup: Promise<unknown> = Promise.resolve();
   readonly #listeners = new Set<() => void>();
 
-  get viewer(): PDFViewer | null {
-    return this.#viewer;
-  }
-
   /**
    * Settles once the viewer's requests for the pages of its document have been answered (at most
    * a few seconds after it was bound): destroying the document earlier fails those answers.
@@ -103,10 +99,10 @@ export class PdfjsViewerController implements PdfDocumentViewer {
       refit.observe(container);
       abort.signal.addEventListener('abort', () => refit.disconnect());
       pdfViewer.setDocument(proxy);
-      this.attach(pdfViewer, eventBus);
+      this.#attach(pdfViewer, eventBus);
     });
     return () => {
-      this.detach();
+      this.#detach();
       abort.abort();
       viewer?.setDocument(null as never);
       viewer?.cleanup();
@@ -114,8 +110,8 @@ export class PdfjsViewerController implements PdfDocumentViewer {
     };
   }
 
-  attach(viewer: PDFViewer, eventBus: EventBus): void {
-    this.detach();
+  #attach(viewer: PDFViewer, eventBus: EventBus): void {
+    this.#detach();
     this.#viewer = viewer;
     this.#setup = Promise.race([
       Promise.allSettled([viewer.firstPagePromise, viewer.pagesPromise]),
@@ -130,7 +126,7 @@ export class PdfjsViewerController implements PdfDocumentViewer {
     };
   }
 
-  detach(): void {
+  #detach(): void {
     this.#unbind?.();
     this.#unbind = null;
     this.#viewer = null;

@@ -1,7 +1,7 @@
 import { systemClock, systemRandom } from '../core/clock';
 import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
 import { DemoNetworkAdSdk, webTrackingAuthorization } from './ad-sdk-web';
-import { FuseApproximateSearch } from './approximate-search-web';
+import { WorkerApproximateSearch } from './approximate-search-web';
 import { WebBackgroundWorkers } from './background-worker-web';
 import { WebConnectivityMonitor, WebHostLookup } from './connectivity-web';
 import { SentryCrashReportingClient } from './crash-reporting-web';
@@ -78,7 +78,7 @@ export function webAdapters(options: WebAdapterOptions): PlatformAdapters {
     },
     flurry: null,
     backgroundWorkers: new WebBackgroundWorkers(),
-    approximateSearch: new FuseApproximateSearch(),
+    approximateSearch: new WorkerApproximateSearch(),
     // pdf.js itself loads only when the first document opens.
     pdfRenderer: new PdfjsRenderer(assets),
     assets,

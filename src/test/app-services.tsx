@@ -12,6 +12,7 @@ import { FakePreferenceStore } from '../platform/preference-store-fake';
 import { FakeApproximateSearch } from '../platform/approximate-search-fake';
 import { fakeWebViews } from '../platform/web-view-fake';
 import { CurrencyButton } from '../commerce/currency-button';
+import { usePageSearch } from '../dashboard/search/use-page-search';
 
 /**
  * Services for component tests: the app's configuration (or `config`), a navigator over a memory
@@ -42,6 +43,7 @@ export function testServices(
     bannerSlot: () => null,
     currencySlot: () => <CurrencyButton />,
     gamificationOverlay: () => null,
+    usePageSearch,
     approximateSearch: new FakeApproximateSearch(),
     webViews: fakeWebViews(),
     ...options.overrides,

@@ -11,7 +11,7 @@ import {
   TAG_MATCH_THRESHOLD,
 } from '../../../src/dashboard/search/activity-tag-search-source';
 import { SearchController } from '../../../src/dashboard/search/search-controller';
-import { FuseApproximateSearch } from '../../../src/platform/approximate-search-web';
+import { WorkerApproximateSearch } from '../../../src/platform/approximate-search-web';
 
 /** A small seeded generator, so every run searches the same catalogue. */
 const seeded = (seed: number) => () => {
@@ -77,7 +77,7 @@ interface Keystroke {
   bare: number;
 }
 
-const matcher = new FuseApproximateSearch();
+const matcher = new WorkerApproximateSearch();
 
 Object.assign(window, {
   bench: {

@@ -1,11 +1,10 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { ENGLISH_US, RIGHT_TO_LEFT, type AppLocale } from '../../activities/locales.ts';
 import { appConfigPlugin } from './app-config-plugin.ts';
 import type { prepareBuild } from './prepare-build';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
-/** The script that picks the launch screen's reading direction; its own file, as the page's policy allows. */
-export const LAUNCH_DIRECTION_SCRIPT = 'launch-direction.js';
 /** The locale the right-to-left launch screen is drawn in. */
 const RIGHT_TO_LEFT_LAUNCH: AppLocale = { tag: 'ur', direction: 'rtl' };
 
@@ -40,6 +39,10 @@ export function launchScreenPlugin(
 ): Plugin {
   let root = process.cwd();
   let base = '/';
+  // The script that picks the launch screen's reading direction: a file of its own, as the page's
+  // policy allows scripts, named by its content so that it is cached like the app's other files.
+  const script = launchDirectionScript();
+  const scriptFile = `assets/launch-direction-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
   return {
     name: 'velmora-launch-screen',
     apply: 'build',
@@ -48,42 +51,50 @@ export function launchScreenPlugin(
       base = config.base;
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: LAUNCH_DIRECTION_SCRIPT, source: launchDirectionScript() });
+      this.emitFile({ type: 'asset', fileName: scriptFile, source: script });
     },
-    async transformIndexHtml(html) {
-      if (!html.includes(ROOT_ELEMENT))
-        throw new Error(`index.html has no ${ROOT_ELEMENT} for the launch screen`);
-      const { createServer } = await import('vite');
-      const server = await createServer({
-        root,
-        configFile: false,
-        logLevel: 'error',
-        appType: 'custom',
-        plugins: [appConfigPlugin(env, testBuild)],
-        server: { middlewareMode: true, hmr: false, ws: false },
-        optimizeDeps: { noDiscovery: true, include: [] },
-        // Its CommonJS build hands Node a module object where the bundler gives its default export.
-        ssr: { noExternal: ['stylis-plugin-rtl'] },
-      });
-      try {
-        const { renderLaunchScreen } = (await server.ssrLoadModule('/src/app/launch-screen.tsx')) as {
-          renderLaunchScreen: (deployment: unknown, locale: AppLocale) => Promise<string>;
-        };
-        const build = (await server.ssrLoadModule('/src/app/build/prepare-build.ts')) as {
-          prepareBuild: typeof prepareBuild;
-        };
-        const { deployment } = build.prepareBuild(env, testBuild);
-        const screens = [
-          await renderLaunchScreen(deployment, ENGLISH_US),
-          await renderLaunchScreen(deployment, RIGHT_TO_LEFT_LAUNCH),
-        ];
-        return {
-          html: html.replace(ROOT_ELEMENT, `<div id="root">${screens.join('')}</div>`),
-          tags: [{ tag: 'script', attrs: { src: `${base}${LAUNCH_DIRECTION_SCRIPT}` }, injectTo: 'head' }],
-        };
-      } finally {
-        await server.close();
-      }
+    transformIndexHtml: {
+      // After the build has put the app's own script in, so its fetch can be put first.
+      order: 'post',
+      handler: async (html) => {
+        if (!html.includes(ROOT_ELEMENT))
+          throw new Error(`index.html has no ${ROOT_ELEMENT} for the launch screen`);
+        const { createServer } = await import('vite');
+        const server = await createServer({
+          root,
+          configFile: false,
+          logLevel: 'error',
+          appType: 'custom',
+          plugins: [appConfigPlugin(env, testBuild)],
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+          // Its CommonJS build hands Node a module object where the bundler gives its default export.
+          ssr: { noExternal: ['stylis-plugin-rtl'] },
+        });
+        try {
+          const { renderLaunchScreen } = (await server.ssrLoadModule('/src/app/launch-screen.tsx')) as {
+            renderLaunchScreen: (deployment: unknown, locale: AppLocale) => Promise<string>;
+          };
+          const build = (await server.ssrLoadModule('/src/app/build/prepare-build.ts')) as {
+            prepareBuild: typeof prepareBuild;
+          };
+          const { deployment } = build.prepareBuild(env, testBuild);
+          const screens = [
+            await renderLaunchScreen(deployment, ENGLISH_US),
+            await renderLaunchScreen(deployment, RIGHT_TO_LEFT_LAUNCH),
+          ];
+          return {
+            // The app's code is fetched ahead of every picture but the first, which the launch
+            // screen shows at once; the app answers taps only once it has arrived.
+            html: html
+              .replace(ROOT_ELEMENT, `<div id="root">${screens.join('')}</div>`)
+              .replace(/<script type="module" /g, '<script type="module" fetchpriority="high" '),
+            tags: [{ tag: 'script', attrs: { src: `${base}${scriptFile}` }, injectTo: 'head' }],
+          };
+        } finally {
+          await server.close();
+        }
+      },
     },
   };
 }

@@ -1,13 +1,13 @@
 import { lazy } from '../../core/lazy';
 import {
   recolorTextTheme,
-  withOpacity,
   type ColorScheme,
   type IconThemeRecord,
   type TextStyleRecord,
   type TextThemeRecord,
   type ThemeRecord,
 } from '../../activities/theme-record';
+import { withOpacity } from '../../core/colour';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

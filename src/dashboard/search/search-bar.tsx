@@ -1,12 +1,13 @@
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useCallback, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import { useHolderState } from '../../activities/app-context';
 import { REDUCED_MOTION_MEDIA } from '../../activities/motion';
 import { HEADER_HEIGHT } from '../../activities/page-header';
 import { AppIcon, BACK_ICON, SEARCH_ICON } from '../../activities/icons';
-import { argbToCss, withOpacity, type ColorScheme } from '../../activities/theme-record';
+import type { ColorScheme } from '../../activities/theme-record';
 import type { PageSearch } from './page-search';
 import { TEXTS } from '../../core/texts';
+import { argbToCss, withOpacity } from '../../core/colour';
+import { useHolderState } from '../../core/use-holder-state';
 
 /** The reveal and hide of the bar: 400 ms on the ease curve. */
 export const SEARCH_BAR_TRANSITION = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';

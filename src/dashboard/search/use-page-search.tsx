@@ -1,23 +1,22 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { EcommerceProductActivity, type Activity } from '../../activities/activity';
-import { openActivity, useAppServices, useHolderState, type AppServices } from '../../activities/app-context';
+import {
+  openActivity,
+  useAppServices,
+  type AppServices,
+  type PageSearchProps,
+} from '../../activities/app-context';
 import { openProductPage } from '../../commerce/open-product-page';
 import { PageSearch, pageSearchCallback } from './page-search';
 import { SearchBar } from './search-bar';
 import type { SearchResult } from './search-source';
 import { lazyView } from '../../core/lazy-view';
+import { useHolderState } from '../../core/use-holder-state';
 
 // The results are shown only once a search runs: their view is in a chunk of its own.
 const SearchResultsView = lazyView(() =>
   import('./search-results-view').then((module) => module.SearchResultsView),
 );
-
-/** The search props a page hands to its `PageScaffold`. */
-export interface PageSearchProps {
-  onSearch?: () => void;
-  headerOverlay?: ReactNode;
-  replacement?: ReactNode | null;
-}
 
 /** Opens a tapped result: a product's page directly, any other activity through the navigation hub. */
 export function openSearchResult(services: Pick<AppServices, 'hub' | 'navigator'>, result: SearchResult) {

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, ThemeProvider, alpha, createTheme, type Theme } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { HeaderAction, PdfReaderActivity } from '../../activities/activity';
-import { useAppServices, useHolderState } from '../../activities/app-context';
+import { useAppServices } from '../../activities/app-context';
 import { PageScaffold } from '../../activities/page-scaffold';
 import { GoToPageDialog } from './go-to-page-dialog';
 import { PageBar } from './page-bar';
@@ -11,6 +11,7 @@ import { PdfViewerView } from './pdf-viewer-view';
 import type { PdfReaderServices } from './reader-services';
 import { sharePdf } from './share';
 import { TEXTS } from '../../core/texts';
+import { useHolderState } from '../../core/use-holder-state';
 
 /** The header action that shares the document shown. */
 export const SHARE_ACTION: HeaderAction = {

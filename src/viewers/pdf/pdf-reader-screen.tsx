@@ -12,7 +12,6 @@ import type { IconRef, PdfReaderActivity } from '../../activities/activity';
 import { useAppServices } from '../../activities/app-context';
 import { AppIcon } from '../../activities/icons';
 import { PageScaffold } from '../../activities/page-scaffold';
-import { usePageSearch } from '../../dashboard/search/use-page-search';
 import { ErrorPanel } from '../error-panel';
 import { PdfCubit, documentsOf, type PdfState } from './pdf-cubit';
 import type { PdfDocumentEntry } from './pdf-document';
@@ -79,7 +78,7 @@ export function PdfReaderScreen({
   screenSize?: ScreenSize;
 }) {
   const app = useAppServices();
-  const search = usePageSearch(activity, { nested: false });
+  const search = app.usePageSearch(activity, { nested: false });
   const [cubit] = useState(
     () =>
       new PdfCubit({
