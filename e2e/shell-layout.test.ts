@@ -162,32 +162,48 @@ test('with a 24 px default font the texts grow with it; at 16 px they keep their
 });
 
 test.describe('reduced motion', () => {
-  /** CSS transitions running now: on elements inside `scope`, and in the whole page. */
-  const runningTransitions = (page: Page, scope: string) =>
+  /**
+   * Starts recording the CSS transitions that begin in the page from now on, so that one of 200 ms
+   * counts even when it has ended before the page is read.
+   */
+  const recordTransitions = (page: Page) =>
+    page.evaluate(() => {
+      const targets: Element[] = [];
+      (window as unknown as { transitionTargets: Element[] }).transitionTargets = targets;
+      document.addEventListener(
+        'transitionrun',
+        (event) => {
+          if (event.target instanceof Element) targets.push(event.target);
+        },
+        { capture: true },
+      );
+    });
+
+  /** CSS transitions begun since the last `recordTransitions`: on elements inside `scope`, and in the whole page. */
+  const begunTransitions = (page: Page, scope: string) =>
     page.evaluate((selector) => {
-      const running = document
-        .getAnimations()
-        .filter((animation) => animation instanceof CSSTransition && animation.playState === 'running');
-      const inScope = running.filter((animation) => {
-        const target = (animation.effect as KeyframeEffect | null)?.target;
-        return target instanceof Element && target.closest(selector) !== null;
-      });
-      return { inScope: inScope.length, all: running.length };
+      const record = window as unknown as { transitionTargets: Element[] };
+      const begun = record.transitionTargets.splice(0);
+      const inScope = begun.filter((target) => target.closest(selector) !== null);
+      return { inScope: inScope.length, all: begun.length };
     }, scope);
 
   /** Opens the drawer, closes it, opens the search and searches: what moves on screen meanwhile. */
   async function moves(page: Page) {
     await openDashboard(page);
+    await recordTransitions(page);
     await page.getByLabel(TEXTS.activities.openDrawer).click();
-    const drawerSlide = await runningTransitions(page, '.MuiDrawer-root');
     await expect(drawer(page)).toBeVisible();
+    const drawerSlide = await begunTransitions(page, '.MuiDrawer-root');
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);
+    await begunTransitions(page, 'body');
     await page.getByRole('button', { name: TEXTS.search.search, exact: true }).click();
-    const barReveal = await runningTransitions(page, '[role="search"]');
+    await expect(page.getByRole('search')).toHaveAttribute('data-state', 'open');
+    const barReveal = await begunTransitions(page, '[role="search"]');
     await page.getByRole('textbox', { name: TEXTS.search.search }).fill('pdf');
     await expect(page.getByRole('list', { name: TEXTS.search.results })).toBeVisible();
-    const crossFade = await runningTransitions(page, '[data-route]:not([inert]) section');
+    const crossFade = await begunTransitions(page, '[data-route]:not([inert]) section');
     return { drawerSlide, barReveal, crossFade };
   }
 
