@@ -63,6 +63,22 @@ test.describe('edge swipe', () => {
   }
 });
 
+test('a swipe made while the drawer is still loading opens it once it has arrived', async ({ page }) => {
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  await page.route(/\/assets\/app-drawer-[\w-]+\.js$/, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await openDashboard(page);
+  await swipe(page, 3, 260);
+  await expect(drawer(page)).toHaveCount(0);
+  arrive();
+  await expect(drawer(page)).toBeVisible();
+  await expect(page).toHaveURL(MAIN);
+  await expect.poll(async () => (await paperBox(page)).left).toBe(0);
+});
+
 test.describe('drawer rows', () => {
   for (const viewport of [
     { width: 412, height: 915 },
