@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appConfigPlugin } from './src/app/build/app-config-plugin.ts';
 import { launchScreenPlugin } from './src/app/build/launch-screen-plugin.ts';
+import { offlinePlugin } from './src/app/build/offline-plugin.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -10,7 +11,12 @@ export default defineConfig(({ mode }) => {
   // VELMORA_* settings from the environment, or from .env files beside the project.
   const env = loadEnv(mode, process.cwd(), 'VELMORA_');
   return {
-    plugins: [react(), appConfigPlugin(env, testBuild), launchScreenPlugin(env, testBuild)],
+    plugins: [
+      react(),
+      appConfigPlugin(env, testBuild),
+      launchScreenPlugin(env, testBuild),
+      offlinePlugin(env, mode),
+    ],
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Generates the shipped content of the app: the three books (PDF), their card
-// pictures, the link card pictures and the drawer header banner.
+// pictures, the link card pictures, the drawer header banner, and the app icons
+// and favicon drawn from the drawer picture.
 //
 // Everything is rendered locally in headless Chromium through playwright-core:
 // books are HTML laid out page by page and printed to PDF, pictures are
@@ -950,7 +951,7 @@ function pictureHtml(fonts, look) {
     ? `<div class="sub" style="font-size:${look.subSize * s}px;margin-bottom:${16 * s}px">${escapeHtml(look.kicker)}</div>`
     : '';
   return `<!doctype html><html><head><meta charset="utf-8"><style>${fonts}\n${PICTURE_CSS}</style></head><body>
-<div class="card" style="--w:${w}px;--h:${h}px;--bg:${look.bg};--ink:${look.ink || '#F1F7F5'};--reserve:${reserve}px">
+<div class="card" style="--w:${w}px;--h:${h}px;--bg:${look.bg};--ink:${look.ink || '#F1F7F5'};--reserve:${reserve}px;border-radius:${look.radius ?? 0}px">
   ${glows}
   <div class="layer">${pattern}</div>
   ${look.extra ? look.extra(w, h) : ''}
@@ -987,6 +988,9 @@ ${[
 }
 
 const SERIF = "'Liberation Serif', 'DejaVu Serif', serif";
+
+/** The drawer header banner; the app icons are drawn from it. */
+const DRAWER_PICTURE = 'file_1698412035907.jpg';
 
 const PICTURES = [
   {
@@ -1174,7 +1178,7 @@ const PICTURES = [
     titleSize: 48,
   },
   {
-    file: 'file_1698412035907.jpg',
+    file: DRAWER_PICTURE,
     w: 608,
     h: 320,
     bg: `linear-gradient(120deg, #0f3a30 0%, ${PALETTE.deep} 35%, ${PALETTE.green} 70%, #1f4f7a 100%)`,
@@ -1193,6 +1197,92 @@ const PICTURES = [
 </svg>`,
   },
 ];
+
+// ---------------------------------------------------------------------------
+// App icons and favicon: the drawer picture's sky, stars and hills with its crescent and rings
+// moved to the middle of a square. The maskable icon fills its square and keeps the crescent
+// inside the central circle that every launcher mask leaves visible.
+
+const ICONS_OUT = join(ROOT, 'public', 'icons');
+
+function appIconLook(size, { rounded }) {
+  const drawer = PICTURES.find((look) => look.file === DRAWER_PICTURE);
+  return {
+    w: size,
+    h: size,
+    bg: drawer.bg,
+    pattern: drawer.pattern,
+    glows: drawer.glows,
+    radius: rounded ? size * 0.22 : 0,
+    extra: (w, h) => `<svg class="layer" width="${w}" height="${h}" viewBox="0 0 100 100">
+<path d="M0 80 C 30 66, 60 94, 100 74 V 100 H 0 Z" fill="#0c2f27" opacity="0.55"/>
+<path d="M0 89 C 35 81, 70 101, 100 86 V 100 H 0 Z" fill="#0a251f" opacity="0.6"/>
+<g fill="none" stroke="${PALETTE.gold}" stroke-width="1.1" opacity="0.45">
+<circle cx="50" cy="46" r="24"/><circle cx="50" cy="46" r="32" stroke-dasharray="1.6 3.4"/>
+</g>
+<path d="M54.5 31 a15.7 15.7 0 1 0 10.8 24.8 a12.4 12.4 0 1 1 -10.8 -24.8 Z" fill="${PALETTE.gold}" opacity="0.95"/>
+</svg>`,
+  };
+}
+
+const APP_ICONS = [
+  { file: 'icon-192.png', size: 192, rounded: true },
+  { file: 'icon-512.png', size: 512, rounded: true },
+  { file: 'icon-maskable-512.png', size: 512, rounded: false },
+  { file: 'apple-touch-icon.png', size: 180, rounded: false },
+];
+const FAVICON_SIZES = [16, 32, 48];
+
+async function iconPng(context, size, rounded) {
+  const page = await context.newPage();
+  await page.setViewportSize({ width: size, height: size });
+  try {
+    await page.setContent(pictureHtml('', appIconLook(size, { rounded })), { waitUntil: 'load' });
+    return await page.screenshot({
+      type: 'png',
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: size, height: size },
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** An ICO file holding each PNG as one image, as every browser reads it. */
+function icoOf(images) {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length + 16 * images.length;
+  const entries = images.map(({ size, png }) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size % 256, 0);
+    entry.writeUInt8(size % 256, 1);
+    entry.writeUInt16LE(1, 4);
+    entry.writeUInt16LE(32, 6);
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += png.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...images.map(({ png }) => png)]);
+}
+
+async function makeAppIcons(context) {
+  mkdirSync(ICONS_OUT, { recursive: true });
+  const files = [];
+  for (const icon of APP_ICONS) {
+    const file = join(ICONS_OUT, icon.file);
+    writeFileSync(file, await iconPng(context, icon.size, icon.rounded));
+    files.push(file);
+  }
+  const favicon = join(ROOT, 'public', 'favicon.ico');
+  const images = [];
+  for (const size of FAVICON_SIZES) images.push({ size, png: await iconPng(context, size, true) });
+  writeFileSync(favicon, icoOf(images));
+  files.push(favicon);
+  return files;
+}
 
 function imageSize(buf) {
   if (buf.length > 24 && buf.readUInt32BE(0) === 0x89504e47) {
@@ -1275,6 +1365,10 @@ async function main() {
     const fonts = fontFaces();
     for (const look of PICTURES) {
       const { file } = await makePicture(context, fonts, look);
+      total += report(file);
+      count++;
+    }
+    for (const file of await makeAppIcons(context)) {
       total += report(file);
       count++;
     }

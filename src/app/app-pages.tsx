@@ -1,7 +1,11 @@
 import { Suspense, type ReactNode } from 'react';
+import type { Activity } from '../activities/activity';
 import type { PageBuilders } from '../activities/catalogue-entry';
-import { lazyView } from '../core/lazy-view';
+import { PageScaffold } from '../activities/page-scaffold';
+import { LazyViewBoundary, lazyView } from '../core/lazy-view';
+import { TEXTS } from '../core/texts';
 import { DashboardPage } from '../dashboard/dashboard-page';
+import { ErrorPanel } from '../viewers/error-panel';
 import type { PdfReaderServices } from '../viewers/pdf/reader-services';
 
 // Pages a person reaches only after the first one: each in a chunk of its own.
@@ -9,6 +13,34 @@ const AboutPage = lazyView(() => import('../about/about-page').then((module) => 
 const PdfReaderPage = lazyView(() =>
   import('../viewers/pdf/pdf-reader-page').then((module) => module.PdfReaderPage),
 );
+
+/**
+ * A page from a chunk of its own. While the chunk is on its way the page is blank; when it cannot
+ * be fetched, the page's frame shows the network failure with a retry that fetches it again.
+ */
+function LazyPage({
+  activity,
+  canGoBack,
+  message = null,
+  children,
+}: {
+  activity: Activity;
+  canGoBack: boolean;
+  message?: string | null;
+  children: ReactNode;
+}) {
+  return (
+    <LazyViewBoundary
+      fallback={(retry) => (
+        <PageScaffold activity={activity} canGoBack={canGoBack}>
+          <ErrorPanel title={TEXTS.pdf.networkErrorTitle} message={message} onRetry={retry} />
+        </PageScaffold>
+      )}
+    >
+      <Suspense>{children}</Suspense>
+    </LazyViewBoundary>
+  );
+}
 
 /**
  * The page of each activity kind, as the app root's route table builds them; the reader's
@@ -20,14 +52,14 @@ export function appPages(
   return {
     dashboard: (activity) => (canGoBack) => <DashboardPage activity={activity} canGoBack={canGoBack} />,
     pdfReader: (activity) => (canGoBack) => (
-      <Suspense>
+      <LazyPage activity={activity} canGoBack={canGoBack} message={TEXTS.pdf.networkErrorMessage}>
         <PdfReaderPage activity={activity} canGoBack={canGoBack} services={readerServices()} />
-      </Suspense>
+      </LazyPage>
     ),
     about: (activity) => (canGoBack) => (
-      <Suspense>
+      <LazyPage activity={activity} canGoBack={canGoBack}>
         <AboutPage activity={activity} canGoBack={canGoBack} />
-      </Suspense>
+      </LazyPage>
     ),
   };
 }

@@ -28,6 +28,11 @@ export interface DeploymentSettings {
   readonly adNetworkAddress: string;
   /** Empty: the promotion configuration is answered inside the app; else the host that answers it. */
   readonly gamificationHost: string;
+  /**
+   * Empty: every shipped book is stored for offline reading in the background; else the most book
+   * bytes stored that way, a book beyond them being stored when it is first opened.
+   */
+  readonly precacheBookBytes: string;
 }
 
 /**
@@ -204,6 +209,12 @@ export const SETTING_RULES: { readonly [name in keyof DeploymentSettings]: Setti
     defaultValue: '',
     form: 'empty (answered inside the app) or a secure web address with scheme and host only',
     valid: (v) => v === '' || isSecureHostOnlyUrl(v),
+  },
+  precacheBookBytes: {
+    env: 'VELMORA_PRECACHE_BOOK_BYTES',
+    defaultValue: '',
+    form: 'empty (no cap) or a whole number of bytes',
+    valid: (v) => v === '' || /^\d{1,15}$/.test(v),
   },
 };
 

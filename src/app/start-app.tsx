@@ -22,6 +22,7 @@ import { nativeAdForCard } from '../ads/native-ad';
 import { BannerRegistry, NativeRegistry } from '../ads/registries';
 import { startAds } from '../ads/start-ads';
 import { CurrencyButton } from '../commerce/currency-button';
+import { afterFirstScreen } from '../core/idle';
 import { preloadLazyViews } from '../core/lazy-view';
 import { openLink } from '../dashboard/open-link';
 import { usePageSearch } from '../dashboard/search/use-page-search';
@@ -177,6 +178,7 @@ function startUpSteps(
         ratePrompt.setUp(config.ratePrompt);
         gamification.start();
         preloadLazyViews();
+        afterFirstScreen(() => void adapters.offlineCache.register());
       };
       // Replaces the launch screen in one commit; rendered in slices, so taps and frames are
       // not held up by one long task meanwhile.

@@ -1,7 +1,7 @@
-import { Suspense } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { mount } from '../test/mount';
-import { lazyView, preloadLazyViews } from './lazy-view';
+import { LazyViewBoundary, lazyView, preloadLazyViews } from './lazy-view';
 
 /** A view module whose fetch the test settles: it fails the first `failures` times. */
 function fakeChunk(failures = 0) {
@@ -57,5 +57,65 @@ describe('lazyView', () => {
     );
     await expect.poll(() => container.textContent).toBe('after a retry');
     expect(fetches()).toBe(2);
+  });
+
+  it('shows the boundary’s fallback while the chunk cannot be fetched; its retry fetches afresh', async () => {
+    let reachable = false;
+    let fetches = 0;
+    const View = lazyView(async () => {
+      fetches++;
+      if (!reachable) throw new Error('chunk not reachable');
+      return ({ text }: { text: string }) => <p>{text}</p>;
+    });
+    const container = mount(
+      <LazyViewBoundary
+        fallback={(retry) => (
+          <button type="button" onClick={retry}>
+            unreachable
+          </button>
+        )}
+      >
+        <Suspense fallback={<span>waiting</span>}>
+          <View text="after the retry" />
+        </Suspense>
+      </LazyViewBoundary>,
+      '',
+    );
+    await expect.poll(() => container.textContent, { timeout: 8000 }).toBe('unreachable');
+    const failedFetches = fetches;
+    expect(failedFetches).toBeGreaterThanOrEqual(3);
+    reachable = true;
+    container.querySelector('button')!.click();
+    await expect.poll(() => container.textContent).toBe('after the retry');
+    expect(fetches).toBe(failedFetches + 1);
+  });
+
+  it('passes on an error that is not a chunk failure', async () => {
+    const Failing = () => {
+      throw new Error('a fault of the view');
+    };
+    let caught: unknown = null;
+    class Outer extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override componentDidCatch(error: unknown) {
+        caught = error;
+      }
+      override render() {
+        return this.state.failed ? <span>outer</span> : this.props.children;
+      }
+    }
+    const container = mount(
+      <Outer>
+        <LazyViewBoundary fallback={() => <span>unreachable</span>}>
+          <Failing />
+        </LazyViewBoundary>
+      </Outer>,
+      '',
+    );
+    await expect.poll(() => container.textContent).toBe('outer');
+    expect(String(caught)).toContain('a fault of the view');
   });
 });

@@ -1,51 +1,65 @@
-import { lazy, useState, type ComponentProps, type ComponentType } from 'react';
+import {
+  Component,
+  Fragment,
+  lazy,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { afterFirstScreen } from './idle';
+import { retrying } from './retry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props, as React.lazy takes them
 type AnyComponent = ComponentType<any>;
 
 /** The loads of every lazy view declared so far, for `preloadLazyViews`. */
 const loads = new Set<() => Promise<unknown>>();
+/** Per lazy view declared so far: makes its view fetch afresh if its chunk failed to arrive. */
+const failedViewResets = new Set<() => void>();
+
+/** The chunk of a lazy view could not be fetched, even after trying again. */
+export class ChunkLoadFailure extends Error {
+  override name = 'ChunkLoadFailure';
+}
 
 /**
  * A view whose code sits in a chunk of its own, fetched when it is first rendered (under a
  * `Suspense` boundary, which shows its fallback meanwhile) or earlier by `preloadLazyViews`. Once
  * the chunk has arrived, a newly shown view renders at once, without suspending. A failed fetch is
- * tried again on the next render or preload.
+ * tried again after a moment; when that fails too, rendering throws a `ChunkLoadFailure` (for a
+ * `LazyViewBoundary`, whose retry fetches afresh, as does a new boundary and the next preload).
  */
 export function lazyView<C extends AnyComponent>(load: () => Promise<C>): ComponentType<ComponentProps<C>> {
   let loading: Promise<{ default: C }> | null = null;
   let loaded: C | null = null;
+  const patientLoad = retrying(load);
   const start = () =>
-    (loading ??= load().then(
+    (loading ??= patientLoad().then(
       (component) => {
         loaded = component;
         return { default: component };
       },
       (error: unknown) => {
         loading = null;
-        throw error;
+        failed = true;
+        throw new ChunkLoadFailure('A chunk of the app could not be fetched', { cause: error });
       },
     ));
   loads.add(start);
-  const Lazy: AnyComponent = lazy(start);
+  let Lazy: AnyComponent = lazy(start);
+  let failed = false;
+  // React keeps a lazy component's failure: after a retry, views mounted anew get a fresh one.
+  failedViewResets.add(() => {
+    if (!failed) return;
+    failed = false;
+    Lazy = lazy(start);
+  });
   return function LazyView(props: ComponentProps<C>) {
     // Chosen once per instance, so a view shown before its chunk arrived is never mounted anew.
     const [View] = useState<AnyComponent>(() => loaded ?? Lazy);
     return <View {...props} />;
   };
-}
-
-/**
- * Runs `run` once the page has loaded (the first screen's pictures and fonts are in) and then the
- * browser is idle, so that what it fetches does not compete with the first screen.
- */
-export function afterFirstScreen(run: () => void): void {
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 0);
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 /**
@@ -56,4 +70,41 @@ export function preloadLazyViews(): void {
   afterFirstScreen(() => {
     for (const load of loads) void load().catch(() => {});
   });
+}
+
+function resetFailedViews(): void {
+  for (const reset of failedViewResets) reset();
+}
+
+/**
+ * Shows `fallback` in place of its lazy views when a chunk of theirs could not be fetched; the
+ * fallback's `retry` mounts them afresh, which fetches again. Any other error passes on.
+ */
+export class LazyViewBoundary extends Component<
+  { fallback: (retry: () => void) => ReactNode; children: ReactNode },
+  { failure: unknown; attempt: number }
+> {
+  override state = { failure: null as unknown, attempt: 0 };
+
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure };
+  }
+
+  constructor(props: LazyViewBoundary['props']) {
+    super(props);
+    // A page shown anew fetches what failed for an earlier one.
+    resetFailedViews();
+  }
+
+  readonly #retry = () => {
+    resetFailedViews();
+    this.setState(({ attempt }) => ({ failure: null, attempt: attempt + 1 }));
+  };
+
+  override render() {
+    const { failure, attempt } = this.state;
+    if (failure === null) return <Fragment key={attempt}>{this.props.children}</Fragment>;
+    if (failure instanceof ChunkLoadFailure) return this.props.fallback(this.#retry);
+    throw failure;
+  }
 }

@@ -23,6 +23,13 @@ export class SentryCrashReportingClient implements CrashReportingClient {
     const beforeSend = options.beforeSend;
     Sentry.init({
       dsn: options.dsn,
+      // Reports that cannot be sent (no network) are stored and sent once it returns, or at the
+      // next launch.
+      transport: (transportOptions) =>
+        Sentry.makeBrowserOfflineTransport(Sentry.makeFetchTransport)({
+          ...transportOptions,
+          flushAtStartup: true,
+        }),
       release: options.release,
       sampleRate: options.sampleRate,
       beforeSend: beforeSend

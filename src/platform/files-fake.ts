@@ -8,7 +8,14 @@ import {
 
 /** Assets held in memory; a missing one fails the read. */
 export class FakeAssetReader implements AssetReader {
+  /** Set by tests: every asset is out of reach, as without a network and a stored copy. */
+  unreachable = false;
+
   constructor(readonly files: Map<string, Uint8Array> = new Map()) {}
+
+  async isReachable(): Promise<boolean> {
+    return !this.unreachable;
+  }
 
   url(assetPath: string): string {
     return `fake-asset:${assetPath}`;

@@ -23,6 +23,17 @@ export class WebAssetReader implements AssetReader {
     if (!response.ok) throw new AssetReadError(`Unable to load asset: "${assetPath}" (${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
   }
+
+  /** Asks for the asset's first byte: any answer, even an error status, means it was reached. */
+  async isReachable(assetPath: string): Promise<boolean> {
+    try {
+      const response = await this.fetcher(this.url(assetPath), { headers: { Range: 'bytes=0-0' } });
+      await response.body?.cancel();
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
 /** The temporary directory as a folder "tmp" of the origin-private file system. */

@@ -3,6 +3,8 @@ export interface AssetReader {
   read(assetPath: string): Promise<Uint8Array>;
   /** The address the asset is served from, for components that load by address. */
   url(assetPath: string): string;
+  /** Whether the asset answers at all right now: false when neither the network nor a stored copy does. */
+  isReachable(assetPath: string): Promise<boolean>;
 }
 
 /** The app's temporary directory. */

@@ -1,19 +1,32 @@
 import type { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { retrying } from '../core/retry';
+import { SocketFailure } from './connectivity';
 import type { AssetReader } from './files';
 import type { PdfDocumentHandle, PdfDocumentViewer, PdfRenderer } from './pdf-renderer';
+import type * as PdfjsRuntime from './pdf-renderer-web-runtime';
 
-/** Loads the pdf.js part of the reader on first use. */
-export function loadPdfRuntime() {
-  return import('./pdf-renderer-web-runtime');
-}
+/** Loads the pdf.js part of the reader on first use; a failed fetch of its chunk is tried again. */
+export const loadPdfRuntime = retrying(() => import('./pdf-renderer-web-runtime'));
 
-/** Opens asset documents with pdf.js, loading it on the first opening. */
+/**
+ * Opens asset documents with pdf.js, loading it on the first opening. A failure while the asset
+ * cannot be reached at all (no network, and no stored copy) is a network failure; any other is
+ * the document's own.
+ */
 export class PdfjsRenderer implements PdfRenderer {
-  constructor(private readonly assets: AssetReader) {}
+  constructor(
+    private readonly assets: AssetReader,
+    private readonly loadRuntime: () => Promise<Pick<typeof PdfjsRuntime, 'openDocument'>> = loadPdfRuntime,
+  ) {}
 
   async open(assetPath: string): Promise<PdfDocumentHandle> {
-    const runtime = await loadPdfRuntime();
-    return runtime.openDocument(this.assets.url(assetPath), `asset:${assetPath}`);
+    try {
+      const runtime = await this.loadRuntime();
+      return await runtime.openDocument(this.assets.url(assetPath), `asset:${assetPath}`);
+    } catch (error) {
+      if (await this.assets.isReachable(assetPath)) throw error;
+      throw new SocketFailure(`Unable to reach asset: "${assetPath}"`, { cause: error });
+    }
   }
 
   createViewer(): PdfjsViewerController {

@@ -10,6 +10,7 @@ import { FakeAssetReader, FakeShareSheet, FakeTemporaryDirectory } from './files
 import { FakeFirebase } from './firebase-fake';
 import { MemoryHistory } from './history-fake';
 import { FakeAppLifecycle } from './lifecycle-fake';
+import { FakeOfflineCache } from './offline-cache-fake';
 import { FakeOrientationControl } from './orientation-fake';
 import type { PlatformAdapters } from './platform-adapters';
 import { fakePlatformInfo } from './platform-info-fake';
@@ -64,6 +65,7 @@ export function fakeAdapters() {
     hostLookup: new FakeHostLookup(),
     webViews: fakeWebViews(),
     appBase: 'https://app.test/',
+    offlineCache: new FakeOfflineCache(),
   };
   return adapters satisfies PlatformAdapters;
 }

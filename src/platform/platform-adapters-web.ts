@@ -10,6 +10,7 @@ import { OpfsTemporaryDirectory, WebAssetReader, WebShareSheet } from './files-w
 import { parseFirebaseWebOptions, WebFirebase } from './firebase-web';
 import { browserHistory } from './history-web';
 import { WebAppLifecycle } from './lifecycle-web';
+import { WebOfflineCache } from './offline-cache-web';
 import { WebOrientationControl } from './orientation-web';
 import type { PlatformAdapters } from './platform-adapters';
 import { webPlatformInfo } from './platform-info-web';
@@ -88,5 +89,6 @@ export function webAdapters(options: WebAdapterOptions): PlatformAdapters {
     hostLookup: new WebHostLookup(),
     webViews: iframeWebViews(appBase),
     appBase,
+    offlineCache: new WebOfflineCache(browserConsoleLog),
   };
 }

@@ -11,6 +11,7 @@ import type { FirebaseService } from './firebase';
 import type { FlurryAdapter } from './flurry';
 import type { HistoryBinding } from './history';
 import type { AppLifecycle } from './lifecycle';
+import type { OfflineCache } from './offline-cache';
 import type { OrientationControl } from './orientation';
 import type { PdfRenderer } from './pdf-renderer';
 import type { PlatformInfo } from './platform-info';
@@ -70,4 +71,6 @@ export interface PlatformAdapters {
   readonly webViews: WebViewFactory;
   /** The app's own base address, against which its asset files resolve. */
   readonly appBase: string;
+  /** Keeps the app and its books for use without a network, once the first screen has settled. */
+  readonly offlineCache: OfflineCache;
 }

@@ -40,6 +40,8 @@ describe('deployment settings', () => {
     ['VELMORA_AD_NETWORK_ADDRESS', 'http://ads.example.com'],
     ['VELMORA_AD_NETWORK_ADDRESS', 'https://ads.example.com/serve'],
     ['VELMORA_GAMIFICATION_HOST', 'http://promotions.example.com'],
+    ['VELMORA_PRECACHE_BOOK_BYTES', '2 MB'],
+    ['VELMORA_PRECACHE_BOOK_BYTES', '-1'],
   ])('refuses %s = %j, naming the setting but not the value', (env, value) => {
     let error: unknown;
     try {

@@ -1,0 +1,30 @@
+/** Resolves once the browser is idle, or after `timeoutMs` at the latest. */
+function browserIdle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Resolves once the page has loaded, the pictures it shows at once (those not loaded lazily) have
+ * arrived or failed, and the browser is idle after that.
+ */
+export async function firstScreenSettled(doc: Document = document, idleTimeoutMs = 2000): Promise<void> {
+  const view = doc.defaultView;
+  if (doc.readyState !== 'complete' && view) {
+    await new Promise((resolve) => view.addEventListener('load', resolve, { once: true }));
+  }
+  const eager = [...doc.images].filter((image) => image.loading !== 'lazy' && !image.complete);
+  await Promise.all(eager.map((image) => image.decode().catch(() => {})));
+  await browserIdle(idleTimeoutMs);
+}
+
+/**
+ * Runs `run` once the first screen has settled (`firstScreenSettled`: its pictures and fonts are
+ * in, and the browser is idle), so that what it does or fetches does not compete with it.
+ */
+export function afterFirstScreen(run: () => void): void {
+  void firstScreenSettled().then(run);
+}
