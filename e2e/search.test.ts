@@ -15,6 +15,9 @@ const BOOKS = ['Wazaif Zozer', 'Manzil Dezavi', 'Vuzovu Dezavi'];
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
 const field = (page: Page) => visiblePage(page).getByRole('textbox', { name: TEXTS.search.search });
+/** The field of a closed bar: the bar hides itself once its closing animation has run. */
+const closedField = (page: Page) =>
+  visiblePage(page).getByRole('textbox', { name: TEXTS.search.search, includeHidden: true });
 const resultTitles = (page: Page) =>
   visiblePage(page).getByRole('list', { name: TEXTS.search.results }).locator('[data-result-tile]');
 const gridCards = (page: Page) =>
@@ -93,7 +96,7 @@ test('a result opens its book; back returns to the results, closes the bar, then
   await expect(page).toHaveURL(SECOND);
   await expect(visiblePage(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await expect(resultTitles(page)).toHaveCount(0);
-  await expect(field(page)).toHaveValue('');
+  await expect(closedField(page)).toHaveValue('');
 
   // With it closed, the page is left as usual.
   await page.goBack();
@@ -107,7 +110,7 @@ test('the back arrow of the bar closes it and empties the query', async ({ page 
   await expect(resultTitles(page)).toHaveCount(3);
   await visiblePage(page).getByRole('button', { name: TEXTS.search.closeSearch }).click();
   await expect(visiblePage(page).getByRole('search')).toHaveAttribute('data-state', 'closed');
-  await expect(field(page)).not.toBeFocused();
+  await expect(closedField(page)).not.toBeFocused();
   await expect(gridCards(page)).toHaveCount(15);
   await expect(page).toHaveURL(MAIN);
   await openSearch(page);

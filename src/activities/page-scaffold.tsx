@@ -3,6 +3,7 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyView } from '../core/lazy-view';
 import { ABOUT_PATH, type Activity, type HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
+import { DrawerEdge } from './drawer-edge';
 import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
@@ -132,7 +133,7 @@ export function PageScaffold({
         }}
       >
         {hasDrawer && (
-          <Suspense>
+          <Suspense fallback={<DrawerEdge direction={services.locale.direction} onSwipe={openDrawer} />}>
             <AppDrawer
               config={services.config.drawerConfig}
               open={drawerRoute !== null}
