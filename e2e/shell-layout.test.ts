@@ -52,9 +52,8 @@ test.describe('edge swipe', () => {
     test.describe(locale, () => {
       test.use({ locale });
       test(`a swipe from the ${edge} edge opens the drawer there and the page stays`, async ({ page }) => {
+        // Right after launch, before the drawer's own code has come: its edge takes the swipe.
         await openDashboard(page);
-        // The drawer, and with it its edge area, comes once the first screen is up.
-        await expect(page.locator('.PrivateSwipeArea-root')).toHaveCount(1);
         await swipe(page, from, to);
         await expect(drawer(page)).toBeVisible();
         await expect(page).toHaveURL(MAIN);
