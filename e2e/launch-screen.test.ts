@@ -6,11 +6,6 @@ const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
 /** The launch screen drawn in a reading direction. */
 const launchScreen = (page: Page, direction: 'ltr' | 'rtl' = 'ltr') =>
   page.locator(`[data-launch-screen][dir="${direction}"]`);
-/**
- * The app's code: every script but the launch screen's own, which picks its reading direction
- * before the first paint.
- */
-const APP_CODE = /\/assets\/(?!launch-direction-)[^/]*\.js$/;
 /** The app's own page, once attached. */
 const appPage = (page: Page) => page.locator('[data-route]:not([inert])');
 
@@ -21,7 +16,7 @@ test.beforeEach(async ({ context, request }) => {
 test('the first screen is in the page itself: header, cards and the first picture before any of the app runs', async ({
   page,
 }) => {
-  await page.route(APP_CODE, (route) => route.abort());
+  await page.route(/\/assets\/(?!launch-direction-).*\.js$/, (route) => route.abort());
   await page.goto('/');
   const screen = launchScreen(page);
   await expect(screen.locator('h1')).toBeVisible();
@@ -43,7 +38,7 @@ test.describe('in a right-to-left locale', () => {
   test.use({ locale: 'ur-PK' });
 
   test('the launch screen is drawn right to left', async ({ page }) => {
-    await page.route(APP_CODE, (route) => route.abort());
+    await page.route(/\/assets\/(?!launch-direction-).*\.js$/, (route) => route.abort());
     await page.goto('/');
     await expect(launchScreen(page, 'rtl').locator('h1')).toBeVisible();
     await expect(launchScreen(page, 'ltr').locator('h1')).toBeHidden();
