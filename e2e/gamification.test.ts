@@ -30,6 +30,17 @@ async function openApp(page: Page, baseURL: string, change?: Parameters<typeof a
   return requests;
 }
 
+/**
+ * Opens the first book and waits for its document view: the reader's page is first built with its
+ * document list, whose frame (header, overlay, banner) the document view replaces once the book
+ * has loaded, so a promotion measured before then may be taken down under the measurement.
+ */
+async function openBookA(page: Page) {
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  await expect(visiblePage(page).getByRole('toolbar', { name: TEXTS.pdf.pageNavigation })).toBeVisible();
+}
+
 /** Moves the page clock on by `ms`, then lets the refresh it started settle. */
 async function runFor(page: Page, ms: number) {
   await page.clock.runFor(ms);
@@ -75,8 +86,7 @@ test('no request in the first five minutes; then the banner answer shows nothing
   expect(requests[0]!.headers.uuid).toMatch(
     /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
   );
-  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
-  await expect(page).toHaveURL(BOOK_A);
+  await openBookA(page);
   await runFor(page, FIVE_MINUTES);
   await expect.poll(() => requests.length).toBe(2);
   expect(requests[1]!.headers.uuid).toBe(requests[0]!.headers.uuid);
@@ -92,8 +102,7 @@ test('a banner listing a reader shows on that reader only, never on a dashboard;
   await expect.poll(() => requests.length).toBe(1);
   await expect(promotion(page)).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
-  await expect(page).toHaveURL(BOOK_A);
+  await openBookA(page);
   const banner = promotion(page);
   await expect(banner).toBeVisible();
   await expect(banner.getByRole('heading', { name: 'Title' })).toBeVisible();
@@ -119,7 +128,7 @@ test('an icon with location right shows its label left of the icon', async ({ pa
     title: 'Daily streak',
     activityPaths: [BOOK_A],
   }));
-  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await openBookA(page);
   await runFor(page, FIVE_MINUTES);
   await expect.poll(() => requests.length).toBe(1);
   const icon = promotion(page).getByRole('button', { name: 'Daily streak' });
@@ -138,7 +147,7 @@ test('a configuration with location top shows nothing', async ({ page, baseURL }
     location: 'top',
     activityPaths: [BOOK_A],
   }));
-  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await openBookA(page);
   await runFor(page, FIVE_MINUTES);
   await expect.poll(() => requests.length).toBe(1);
   await expect
@@ -161,8 +170,7 @@ test('a reader the promotion lists never gets an interstitial, while a reader it
   await runFor(page, FIVE_MINUTES);
   await expect.poll(() => requests.length).toBe(1);
 
-  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
-  await expect(page).toHaveURL(BOOK_A);
+  await openBookA(page);
   await expect(promotion(page)).toBeVisible();
   await expect(interstitial).toHaveCount(0);
 

@@ -84,8 +84,14 @@ test('Esc closes the search bar, shows the grid again and gives the focus back',
   await page.keyboard.type('pdf');
   await expect(visiblePage(page).getByRole('list', { name: TEXTS.search.results })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(visiblePage(page).getByRole('search')).toHaveAttribute('data-state', 'closed');
-  await expect(field).toHaveValue('');
+  // The closed bar hides itself once its closing animation has run.
+  await expect(visiblePage(page).getByRole('search', { includeHidden: true })).toHaveAttribute(
+    'data-state',
+    'closed',
+  );
+  await expect(
+    visiblePage(page).getByRole('textbox', { name: TEXTS.search.search, includeHidden: true }),
+  ).toHaveValue('');
   await expect(gridCards(page).first()).toBeVisible();
   await expect(searchButton).toBeFocused();
   await expect(page).toHaveURL(MAIN);

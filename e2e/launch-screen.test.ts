@@ -16,7 +16,7 @@ test.beforeEach(async ({ context, request }) => {
 test('the first screen is in the page itself: header, cards and the first picture before any of the app runs', async ({
   page,
 }) => {
-  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.route(/\/assets\/(?!launch-direction-).*\.js$/, (route) => route.abort());
   await page.goto('/');
   const screen = launchScreen(page);
   await expect(screen.locator('h1')).toBeVisible();
@@ -38,7 +38,7 @@ test.describe('in a right-to-left locale', () => {
   test.use({ locale: 'ur-PK' });
 
   test('the launch screen is drawn right to left', async ({ page }) => {
-    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await page.route(/\/assets\/(?!launch-direction-).*\.js$/, (route) => route.abort());
     await page.goto('/');
     await expect(launchScreen(page, 'rtl').locator('h1')).toBeVisible();
     await expect(launchScreen(page, 'ltr').locator('h1')).toBeHidden();

@@ -15,12 +15,20 @@ const BOOK_A = '/pdfreader_1698413102_9e2a6c4d18';
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.tarnwick.velmorabooks';
 const MESSAGE = 'If you enjoy this app, please rate this app on Google Play Store.';
 
-/** The three stored values as the preference store holds them. */
+/**
+ * The three stored values as the preference store holds them; an entry that is no JSON reads as its
+ * raw text, so a poll keeps waiting while the app has not yet written it back.
+ */
 const stored = (page: Page) =>
   page.evaluate(() => {
     const read = (name: string) => {
       const raw = localStorage.getItem(`velmora.rateApp_${name}`);
-      return raw === null ? null : (JSON.parse(raw) as { t: string; v: unknown });
+      if (raw === null) return null;
+      try {
+        return JSON.parse(raw) as { t: string; v: unknown };
+      } catch {
+        return raw;
+      }
     };
     return {
       minimumDate: read('minimumDate'),
@@ -40,7 +48,7 @@ const dialog = (page: Page) => page.getByRole('dialog', { name: TEXTS.about.rate
 async function startAt(page: Page, time: number, launches: number) {
   await page.clock.setFixedTime(time);
   await page.goto('/');
-  await expect.poll(async () => (await stored(page)).launches?.v).toBe(launches);
+  await expect.poll(async () => (await stored(page)).launches).toEqual({ t: 'int', v: launches });
 }
 
 /** A page build after start-up: opening a book. */
@@ -131,7 +139,9 @@ test('"RATE" turns the prompt off and opens the store page', async ({ page }) =>
 });
 
 test('stored values of the wrong type are taken as absent and written back', async ({ page }) => {
+  // The first launch has written its values before the test replaces them.
   await page.goto('/');
+  await expect.poll(async () => (await stored(page)).launches).toEqual({ t: 'int', v: 1 });
   await page.evaluate(() => {
     localStorage.setItem('velmora.rateApp_minimumDate', JSON.stringify({ t: 'bool', v: true }));
     localStorage.setItem('velmora.rateApp_launches', '{broken');

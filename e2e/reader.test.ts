@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { crashReportWith, useAdNetwork, type CrashRecord } from './stand-ins';
+import { useAdNetwork, type CrashRecord } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
@@ -146,17 +146,22 @@ test.describe('a broken book', () => {
     page,
     request,
   }) => {
+    const marker = 'file_1698413561690.pdf';
+    // The stand-in keeps the reports of earlier runs of the test (a repeated run, say).
+    const earlier = (await reportsWith(request, marker)).length;
     await page.route(BOOK_C_PDF, (route) => route.fulfill({ status: 404, body: 'not here' }));
     await page.goto('/');
     await page.getByRole('button', { name: 'Vuzovu Dezavi' }).click();
     const panel = visiblePage(page).getByRole('alert');
     await expect(panel).toContainText(TEXTS.pdf.loadErrorTitle);
     await expect(panel).toContainText(TEXTS.pdf.loadErrorMessage);
-    const marker = 'file_1698413561690.pdf';
-    const report = await crashReportWith(request, marker);
-    expect(report.exception?.value).toContain('404');
+    await expect
+      .poll(async () => (await reportsWith(request, marker)).length, { timeout: 10_000 })
+      .toBeGreaterThan(earlier);
+    const reports = await reportsWith(request, marker);
+    expect(reports.at(-1)!.exception?.value).toContain('404');
     await page.waitForTimeout(500);
-    expect(await reportsWith(request, marker)).toHaveLength(1);
+    expect(await reportsWith(request, marker)).toHaveLength(earlier + 1);
 
     await page.unroute(BOOK_C_PDF);
     await panel.getByRole('button', { name: TEXTS.viewers.tryAgain }).click();
@@ -167,14 +172,17 @@ test.describe('a broken book', () => {
     await page.route(BOOK_B_PDF, (route) =>
       route.fulfill({ status: 200, contentType: 'application/pdf', body: 'this is not a PDF at all' }),
     );
+    const marker = 'Invalid PDF structure';
+    const earlier = (await reportsWith(request, marker)).length;
     await page.goto('/');
     await page.getByRole('button', { name: 'Manzil Dezavi' }).click();
     const panel = visiblePage(page).getByRole('alert');
     await expect(panel).toContainText(TEXTS.pdf.loadErrorMessage);
     await expect(panel.getByRole('button', { name: TEXTS.viewers.tryAgain })).toBeVisible();
-    const marker = 'Invalid PDF structure';
-    await crashReportWith(request, marker);
+    await expect
+      .poll(async () => (await reportsWith(request, marker)).length, { timeout: 10_000 })
+      .toBeGreaterThan(earlier);
     await page.waitForTimeout(500);
-    expect(await reportsWith(request, marker)).toHaveLength(1);
+    expect(await reportsWith(request, marker)).toHaveLength(earlier + 1);
   });
 });

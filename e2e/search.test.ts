@@ -15,6 +15,10 @@ const BOOKS = ['Wazaif Zozer', 'Manzil Dezavi', 'Vuzovu Dezavi'];
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
 const field = (page: Page) => visiblePage(page).getByRole('textbox', { name: TEXTS.search.search });
+/** The bar and the field of a closed bar: the bar hides itself once its closing animation has run. */
+const closedBar = (page: Page) => visiblePage(page).getByRole('search', { includeHidden: true });
+const closedField = (page: Page) =>
+  visiblePage(page).getByRole('textbox', { name: TEXTS.search.search, includeHidden: true });
 const resultTitles = (page: Page) =>
   visiblePage(page).getByRole('list', { name: TEXTS.search.results }).locator('[data-result-tile]');
 const gridCards = (page: Page) =>
@@ -89,11 +93,11 @@ test('a result opens its book; back returns to the results, closes the bar, then
 
   // The system back with the bar open closes it and keeps the page.
   await page.goBack();
-  await expect(visiblePage(page).getByRole('search')).toHaveAttribute('data-state', 'closed');
+  await expect(closedBar(page)).toHaveAttribute('data-state', 'closed');
   await expect(page).toHaveURL(SECOND);
   await expect(visiblePage(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await expect(resultTitles(page)).toHaveCount(0);
-  await expect(field(page)).toHaveValue('');
+  await expect(closedField(page)).toHaveValue('');
 
   // With it closed, the page is left as usual.
   await page.goBack();
@@ -106,8 +110,8 @@ test('the back arrow of the bar closes it and empties the query', async ({ page 
   await field(page).fill('pdf');
   await expect(resultTitles(page)).toHaveCount(3);
   await visiblePage(page).getByRole('button', { name: TEXTS.search.closeSearch }).click();
-  await expect(visiblePage(page).getByRole('search')).toHaveAttribute('data-state', 'closed');
-  await expect(field(page)).not.toBeFocused();
+  await expect(closedBar(page)).toHaveAttribute('data-state', 'closed');
+  await expect(closedField(page)).not.toBeFocused();
   await expect(gridCards(page)).toHaveCount(15);
   await expect(page).toHaveURL(MAIN);
   await openSearch(page);

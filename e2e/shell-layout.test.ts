@@ -52,6 +52,7 @@ test.describe('edge swipe', () => {
     test.describe(locale, () => {
       test.use({ locale });
       test(`a swipe from the ${edge} edge opens the drawer there and the page stays`, async ({ page }) => {
+        // Right after launch, before the drawer's own code has come: its edge takes the swipe.
         await openDashboard(page);
         await swipe(page, from, to);
         await expect(drawer(page)).toBeVisible();
@@ -162,49 +163,66 @@ test('with a 24 px default font the texts grow with it; at 16 px they keep their
 });
 
 test.describe('reduced motion', () => {
-  /** CSS transitions running now: on elements inside `scope`, and in the whole page. */
-  const runningTransitions = (page: Page, scope: string) =>
-    page.evaluate((selector) => {
-      const running = document
-        .getAnimations()
-        .filter((animation) => animation instanceof CSSTransition && animation.playState === 'running');
-      const inScope = running.filter((animation) => {
-        const target = (animation.effect as KeyframeEffect | null)?.target;
-        return target instanceof Element && target.closest(selector) !== null;
+  /** From now on, the page records every CSS transition that starts to run, by where it runs. */
+  const recordTransitions = (page: Page) =>
+    page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { transitionsSeen: string[] }).transitionsSeen = seen;
+      document.addEventListener('transitionrun', (event) => {
+        const target = event.target as Element;
+        if (target.closest('.MuiDrawer-root')) seen.push('drawer');
+        else if (target.closest('[role="search"]')) seen.push('search bar');
+        else if (target.closest('[data-route]:not([inert]) section')) seen.push('page');
+        else seen.push('elsewhere');
       });
-      return { inScope: inScope.length, all: running.length };
-    }, scope);
+    });
+  /** The places where transitions ran since the last call. */
+  const transitionsSince = (page: Page) =>
+    page.evaluate(() => {
+      const seen = (window as unknown as { transitionsSeen: string[] }).transitionsSeen;
+      return [...new Set(seen.splice(0))];
+    });
 
-  /** Opens the drawer, closes it, opens the search and searches: what moves on screen meanwhile. */
+  /** Opens the drawer, closes it, opens the search and searches: where something moved for each. */
   async function moves(page: Page) {
     await openDashboard(page);
+    await recordTransitions(page);
     await page.getByLabel(TEXTS.activities.openDrawer).click();
-    const drawerSlide = await runningTransitions(page, '.MuiDrawer-root');
-    await expect(drawer(page)).toBeVisible();
+    await expect.poll(async () => (await paperBox(page)).left).toBe(0);
+    const drawerSlide = await transitionsSince(page);
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toHaveCount(0);
+    await transitionsSince(page);
     await page.getByRole('button', { name: TEXTS.search.search, exact: true }).click();
-    const barReveal = await runningTransitions(page, '[role="search"]');
+    await expect(page.getByRole('textbox', { name: TEXTS.search.search })).toBeFocused();
+    await expect(page.getByRole('search')).toHaveCSS('clip-path', 'inset(0px)');
+    const barReveal = await transitionsSince(page);
     await page.getByRole('textbox', { name: TEXTS.search.search }).fill('pdf');
     await expect(page.getByRole('list', { name: TEXTS.search.results })).toBeVisible();
-    const crossFade = await runningTransitions(page, '[data-route]:not([inert]) section');
+    // Until the results are fully shown: every box around them opaque.
+    await expect
+      .poll(() =>
+        page.getByRole('list', { name: TEXTS.search.results }).evaluate((list) => {
+          let opacity = 1;
+          for (let box: Element | null = list; box; box = box.parentElement)
+            opacity *= Number(getComputedStyle(box).opacity);
+          return opacity;
+        }),
+      )
+      .toBe(1);
+    const crossFade = await transitionsSince(page);
     return { drawerSlide, barReveal, crossFade };
   }
 
   test('without the setting the drawer, the search bar and the cross-fade animate', async ({ page }) => {
     const { drawerSlide, barReveal, crossFade } = await moves(page);
-    expect(drawerSlide.inScope).toBeGreaterThan(0);
-    expect(barReveal.inScope).toBeGreaterThan(0);
-    expect(crossFade.inScope).toBeGreaterThan(0);
+    expect(drawerSlide).toContain('drawer');
+    expect(barReveal).toContain('search bar');
+    expect(crossFade).toContain('page');
   });
 
   test('with the setting they change at once, and nothing else in the page moves', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const { drawerSlide, barReveal, crossFade } = await moves(page);
-    expect([drawerSlide.all, barReveal.all, crossFade.all]).toEqual([0, 0, 0]);
-    // The drawer is fully in place straight away.
-    await page.getByRole('textbox', { name: TEXTS.search.search }).press('Escape');
-    await page.getByLabel(TEXTS.activities.openDrawer).click();
-    expect((await paperBox(page)).left).toBe(0);
+    expect(await moves(page)).toEqual({ drawerSlide: [], barReveal: [], crossFade: [] });
   });
 });

@@ -137,7 +137,8 @@ async function run(browser, kind, box) {
         .evaluate((el) => el.setAttribute('data-bench-book', ''));
     } else {
       await page.goto(`${BASE}/__bench/bare-viewer.html`);
-      await page.waitForFunction(() => 'bench' in window);
+      // Patient: on a loaded machine the page's module can take a while.
+      await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 120_000 });
       await page.evaluate((b) => /** @type {any} */ (window).bench.place(b), box);
     }
     await page.waitForTimeout(500);

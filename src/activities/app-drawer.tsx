@@ -10,6 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { DrawerConfig } from './drawer-config';
+import { DRAWER_EDGE_WIDTH } from './drawer-edge';
 import { AppIcon, INFO_ICON } from './icons';
 import { REDUCED_MOTION_MEDIA } from './motion';
 import { cssOfTextStyle } from './mui-theme';
@@ -50,7 +51,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
       onOpen={onOpen}
       onClose={onClose}
       disableBackdropTransition
-      swipeAreaWidth={20}
+      swipeAreaWidth={DRAWER_EDGE_WIDTH}
       slotProps={{
         paper: {
           'aria-label': TEXTS.activities.navigationMenu,

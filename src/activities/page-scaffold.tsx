@@ -4,6 +4,7 @@ import { lazyView } from '../core/lazy-view';
 import { ABOUT_PATH, type Activity, type HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
 import { darkDrawerConfig, darkThemeRecord, usePrefersDark } from './dark-theme';
+import { DrawerEdge } from './drawer-edge';
 import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
@@ -136,7 +137,7 @@ export function PageScaffold({
         }}
       >
         {hasDrawer && (
-          <Suspense>
+          <Suspense fallback={<DrawerEdge direction={services.locale.direction} onSwipe={openDrawer} />}>
             <AppDrawer
               config={drawerConfig}
               open={drawerRoute !== null}

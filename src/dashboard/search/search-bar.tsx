@@ -18,25 +18,32 @@ export const SEARCH_BAR_TRANSITION = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
  * holding a back arrow, the text field and a search button.
  */
 export function SearchBar({ search, colors }: { search: PageSearch; colors: ColorScheme }) {
-  const bar = useHolderState(search.bar.holder);
+  const barState = useHolderState(search.bar.holder);
   const text = useHolderState(search.text);
-  const open = bar.kind === 'open';
+  const open = barState.kind === 'open';
   const input = useRef<HTMLInputElement | null>(null);
-  // What had the keyboard focus before the bar opened (its header button): Esc hands it back.
+  // What had the keyboard focus before the field took it (the header's Search button): Esc gives
+  // it back. Taken before the field is focused, whether the bar was drawn before or is drawn now.
   const focusBefore = useRef<Element | null>(null);
+  const bar = useRef<HTMLElement | null>(null);
+  const rememberFocus = useCallback(() => {
+    const active = document.activeElement;
+    if (active && !bar.current?.contains(active)) focusBefore.current = active;
+  }, []);
   const attach = useCallback(
     (element: HTMLInputElement | null) => {
       input.current = element;
+      if (element) rememberFocus();
       search.bar.focus.attach(element);
     },
-    [search],
+    [search, rememberFocus],
   );
   // The field can take the focus only once it is shown: a request made while opening applies now.
   useLayoutEffect(() => {
     if (!open) return;
-    focusBefore.current = document.activeElement;
+    rememberFocus();
     search.bar.focus.attach(input.current);
-  }, [open, search]);
+  }, [open, search, rememberFocus]);
   const closeByKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
     event.stopPropagation();
@@ -49,8 +56,9 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
 
   return (
     <Box
+      ref={bar}
       role="search"
-      data-state={bar.kind}
+      data-state={barState.kind}
       inert={!open}
       onKeyDown={closeByKey}
       sx={{
@@ -67,6 +75,9 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
         gap: 0.5,
         px: 0.5,
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
+        // Drawn for the first time already open (its code arrives with the first opening), the bar
+        // is still revealed from the edge.
+        '@starting-style': { clipPath: 'inset(0 0 0 100%)' },
         visibility: open ? 'visible' : 'hidden',
         transition: open
           ? `clip-path ${SEARCH_BAR_TRANSITION}, visibility 0s`

@@ -1,0 +1,44 @@
+import { flushSync } from 'react-dom';
+import { describe, expect, it } from 'vitest';
+import { mount } from '../test/mount';
+import { DirectionStyle } from './direction-style';
+import { DrawerEdge } from './drawer-edge';
+
+/** A one-finger horizontal move from `fromX` to `toX` at mid height, as touch events on `target`. */
+function swipe(target: Element, fromX: number, toX: number, dy = 0) {
+  const at = (x: number, y: number) => [new Touch({ identifier: 1, target, clientX: x, clientY: y })];
+  const send = (type: string, touches: Touch[]) =>
+    flushSync(() => target.dispatchEvent(new TouchEvent(type, { touches, bubbles: true, cancelable: true })));
+  send('touchstart', at(fromX, 400));
+  for (let step = 1; step <= 6; step++)
+    send('touchmove', at(fromX + ((toX - fromX) * step) / 6, 400 + (dy * step) / 6));
+  send('touchend', []);
+}
+
+describe('DrawerEdge', () => {
+  it.each([
+    { direction: 'ltr', fromX: 3, toX: 200, opens: 1, side: 'left' },
+    { direction: 'ltr', fromX: 3, toX: 15, opens: 0, side: 'left' },
+    { direction: 'ltr', fromX: 3, toX: 60, dy: 200, opens: 0, side: 'left' },
+    { direction: 'rtl', fromX: 409, toX: 200, opens: 1, side: 'right' },
+    { direction: 'rtl', fromX: 409, toX: 412, opens: 0, side: 'right' },
+  ] as const)(
+    '$direction: a move from $fromX to $toX (down $dy) opens the drawer $opens time(s)',
+    ({ direction, fromX, toX, dy, opens, side }) => {
+      let opened = 0;
+      const view = mount(
+        <div dir={direction}>
+          <DirectionStyle direction={direction}>
+            <DrawerEdge direction={direction} onSwipe={() => opened++} />
+          </DirectionStyle>
+        </div>,
+        'width: 412px; height: 915px;',
+      );
+      const edge = view.querySelector('[data-drawer-edge]')!;
+      const box = edge.getBoundingClientRect();
+      expect(side === 'left' ? box.left : window.innerWidth - box.right).toBe(0);
+      swipe(edge, fromX, toX, dy);
+      expect(opened).toBe(opens);
+    },
+  );
+});
