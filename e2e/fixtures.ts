@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -40,3 +40,15 @@ export const test = base.extend<{ securityPolicyViolations: string[] }>({
     { auto: true },
   ],
 });
+
+/** Waits until the reader has painted its first page into a canvas. */
+export async function firstPagePainted(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-pdf-viewer] canvas');
+        return canvas !== null && canvas.width > 0;
+      }),
+    )
+    .toBe(true);
+}

@@ -1,5 +1,5 @@
 import { devices, type APIRequestContext, type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, firstPagePainted, test } from './fixtures';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path.mjs';
 import { useAdNetwork, type CrashRecord } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
@@ -30,17 +30,6 @@ async function paintedCardPictures(page: Page): Promise<string[]> {
     sources.push((await picture.getAttribute('src')) ?? '');
   }
   return sources;
-}
-
-async function firstPagePainted(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const canvas = document.querySelector<HTMLCanvasElement>('[data-pdf-viewer] canvas');
-        return canvas !== null && canvas.width > 0;
-      }),
-    )
-    .toBe(true);
 }
 
 /** The reader's error panel with the network failure texts. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, firstPagePainted, test } from './fixtures';
 import { useAdNetwork, type CrashRecord } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 
@@ -57,15 +57,7 @@ test('a book shows the progress indicator, then its first page in place of the r
   release();
   await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 140));
   await expect(visiblePage(page).getByRole('list', { name: TEXTS.pdf.documents })).toHaveCount(0);
-  // The first page is painted into a canvas.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const canvas = document.querySelector<HTMLCanvasElement>('[data-pdf-viewer] canvas');
-        return canvas !== null && canvas.width > 0;
-      }),
-    )
-    .toBe(true);
+  await firstPagePainted(page);
   await visiblePage(page).getByRole('button', { name: TEXTS.activities.back }).click();
   await expect(page).toHaveURL(MAIN);
   await expect(visiblePage(page).getByRole('button', { name: 'Wazaif Zozer' })).toBeVisible();
