@@ -1,6 +1,7 @@
 import type { ProductRecord } from '../activities/activity';
 import type { EcommerceSettings } from '../app/app-config';
 import type { SearchSource } from '../dashboard/search/search-source';
+import { messageOf } from '../core/error-message';
 import { TEXTS } from '../core/texts';
 
 export interface Currency {
@@ -75,5 +76,5 @@ export class EcommerceApi {
 
 /** The text form of a failure as the product page shows it: "Exception: " and the message. */
 export function failureText(error: unknown): string {
-  return TEXTS.commerce.failure(error instanceof Error ? error.message : String(error));
+  return TEXTS.commerce.failure(messageOf(error));
 }

@@ -2,6 +2,7 @@ import { Box, CircularProgress, ThemeProvider, alpha, createTheme, type Theme } 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { HeaderAction, PdfReaderActivity } from '../../activities/activity';
 import { useAppServices } from '../../activities/app-context';
+import { messageOf } from '../../core/error-message';
 import type { DiagnosticLog } from '../../core/logs';
 import { useHolderState } from '../../core/use-holder-state';
 import { darkThemeRecord, usePrefersDark } from '../../activities/dark-theme';
@@ -218,7 +219,7 @@ function DocumentPages({
   // A web address in the book opens outside the app; one the app may not open does nothing.
   const openBookLink = (url: string) => {
     app.openLink(url).catch((error: unknown) => {
-      log.write(`Book link not opened: ${error instanceof Error ? error.message : String(error)}`);
+      log.write(`Book link not opened: ${messageOf(error)}`);
     });
   };
 

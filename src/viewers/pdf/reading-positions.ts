@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../../core/clock';
+import { messageOf } from '../../core/error-message';
 import type { DiagnosticLog } from '../../core/logs';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { PreferenceStore } from '../../platform/preference-store';
@@ -14,11 +15,9 @@ export function readingPositionKey(readerPath: string, assetPath: string): strin
   return `${READING_POSITION_PREFIX}${readerPath}|${assetPath}`;
 }
 
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Stores `page` under `key`; a failure, thrown or answered, is only logged. */
 function writePosition(store: PreferenceStore, key: string, page: number, log: DiagnosticLog): void {
-  const failed = (error: unknown) => log.write(`Reading position of ${key} not written: ${textOf(error)}`);
+  const failed = (error: unknown) => log.write(`Reading position of ${key} not written: ${messageOf(error)}`);
   try {
     store.setInt(key, page).catch(failed);
   } catch (error) {
@@ -53,7 +52,7 @@ export class ReadingPositions {
     try {
       store = await this.services.preferences;
     } catch (error) {
-      log.write(`Reading position of ${key} not kept: the store did not load: ${textOf(error)}`);
+      log.write(`Reading position of ${key} not kept: the store did not load: ${messageOf(error)}`);
     }
     let page = 1;
     if (store) {
@@ -70,7 +69,7 @@ export class ReadingPositions {
           }
         }
       } catch (error) {
-        log.write(`Reading position of ${key} not read: ${textOf(error)}`);
+        log.write(`Reading position of ${key} not read: ${messageOf(error)}`);
       }
     }
     return new BookPosition(key, page, store, this.services);
