@@ -1,6 +1,7 @@
 import { useMediaQuery } from '@mui/material';
 import type { DrawerConfig } from './drawer-config';
 import { alphaOf, withOpacity, type Argb } from '../core/colour';
+import { lazyPerObject } from '../core/lazy';
 import type { ColorScheme, HeaderBarThemeRecord, TextThemeRecord, ThemeRecord } from './theme-record';
 
 /** The contrast every text colour keeps against what it is drawn on (WCAG AA, normal text). */
@@ -51,17 +52,16 @@ function readableOn(color: Argb, against: Argb, ratio = TEXT_CONTRAST): Argb {
 /** Black or white, whichever reads better on `color`. */
 const textOn = (color: Argb): Argb => (contrast(WHITE, color) >= contrast(BLACK, color) ? WHITE : BLACK);
 
-const darkSchemes = new WeakMap<ColorScheme, ColorScheme>();
-
 /**
  * The dark counterpart of a light colour scheme: background and surface dark grey tinted with the
  * primary colour, light text on them, and the accent colours (primary, secondary, error and their
  * containers) lightened until they read as text on the background, each with black or white on it.
  */
 export function darkScheme(light: ColorScheme): ColorScheme {
-  if (light.brightness === 'dark') return light;
-  let dark = darkSchemes.get(light);
-  if (dark) return dark;
+  return light.brightness === 'dark' ? light : darkSchemeOfLight(light);
+}
+
+const darkSchemeOfLight = lazyPerObject((light: ColorScheme): ColorScheme => {
   const background = mix(DARK_BASE, light.primary, 0.08);
   const surface = mix(DARK_BASE, light.primary, 0.2);
   const onBackground = mix(WHITE, background, 0.1);
@@ -70,7 +70,7 @@ export function darkScheme(light: ColorScheme): ColorScheme {
   const primary = accent(light.primary);
   const secondary = accent(light.secondary);
   const error = accent(light.error);
-  dark = {
+  return {
     brightness: 'dark',
     primary,
     onPrimary: textOn(primary),
@@ -87,9 +87,7 @@ export function darkScheme(light: ColorScheme): ColorScheme {
     surface,
     onSurface: onBackground,
   };
-  darkSchemes.set(light, dark);
-  return dark;
-}
+});
 
 const recolored = (theme: TextThemeRecord, color: Argb): TextThemeRecord =>
   Object.fromEntries(
@@ -115,19 +113,18 @@ function darkHeader(header: HeaderBarThemeRecord, scheme: ColorScheme): HeaderBa
   };
 }
 
-const darkThemes = new WeakMap<ThemeRecord, ThemeRecord>();
-
 /**
  * The dark variant of a theme record, made from its colour scheme's dark counterpart by role:
  * page and canvas on the background, cards on the surface, text and icons in the "on" colours.
  * Built once per record; a record that is dark already is its own variant.
  */
 export function darkThemeRecord(record: ThemeRecord): ThemeRecord {
-  if (record.colorScheme.brightness === 'dark') return record;
-  let dark = darkThemes.get(record);
-  if (dark) return dark;
+  return record.colorScheme.brightness === 'dark' ? record : darkThemeOfLight(record);
+}
+
+const darkThemeOfLight = lazyPerObject((record: ThemeRecord): ThemeRecord => {
   const scheme = darkScheme(record.colorScheme);
-  dark = {
+  return {
     ...record,
     colorScheme: scheme,
     colors: {
@@ -149,27 +146,18 @@ export function darkThemeRecord(record: ThemeRecord): ThemeRecord {
     },
     headerBarTheme: darkHeader(record.headerBarTheme, scheme),
   };
-  darkThemes.set(record, dark);
-  return dark;
-}
+});
 
-const darkDrawers = new WeakMap<DrawerConfig, DrawerConfig>();
-
-/** The drawer in the dark counterpart of its colour scheme. */
-export function darkDrawerConfig(config: DrawerConfig): DrawerConfig {
-  let dark = darkDrawers.get(config);
-  if (!dark) {
-    const scheme = darkScheme(config.colorScheme);
-    dark = {
-      ...config,
-      colorScheme: scheme,
-      textTheme: recolored(config.textTheme, scheme.onBackground),
-      iconTheme: { ...config.iconTheme, color: scheme.onBackground },
-    };
-    darkDrawers.set(config, dark);
-  }
-  return dark;
-}
+/** The drawer in the dark counterpart of its colour scheme; built once per configuration. */
+export const darkDrawerConfig = lazyPerObject((config: DrawerConfig): DrawerConfig => {
+  const scheme = darkScheme(config.colorScheme);
+  return {
+    ...config,
+    colorScheme: scheme,
+    textTheme: recolored(config.textTheme, scheme.onBackground),
+    iconTheme: { ...config.iconTheme, color: scheme.onBackground },
+  };
+});
 
 /** Whether the device asks for a dark colour scheme; follows changes while the app runs. */
 export function usePrefersDark(): boolean {

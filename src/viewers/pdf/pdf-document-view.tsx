@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { HeaderAction, PdfReaderActivity } from '../../activities/activity';
 import { useAppServices } from '../../activities/app-context';
 import { messageOf } from '../../core/error-message';
+import { lazyPerObject } from '../../core/lazy';
 import type { DiagnosticLog } from '../../core/logs';
 import { useHolderState } from '../../core/use-holder-state';
 import { darkThemeRecord, usePrefersDark } from '../../activities/dark-theme';
@@ -26,20 +27,13 @@ export const SHARE_ACTION: HeaderAction = {
   icon: { codePoint: 0xe593, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection: false },
 };
 
-const bodyThemes = new WeakMap<Theme, Theme>();
-
 /** The body theme: icons in the on-primary colour, disabled ones at 38 % of it; built once per theme. */
-function bodyTheme(outer: Theme): Theme {
-  let theme = bodyThemes.get(outer);
-  if (!theme) {
-    const onPrimary = outer.palette.primary.contrastText;
-    theme = createTheme(outer, {
-      palette: { action: { active: onPrimary, disabled: alpha(onPrimary, 0.38) } },
-    });
-    bodyThemes.set(outer, theme);
-  }
-  return theme;
-}
+const bodyTheme = lazyPerObject((outer: Theme): Theme => {
+  const onPrimary = outer.palette.primary.contrastText;
+  return createTheme(outer, {
+    palette: { action: { active: onPrimary, disabled: alpha(onPrimary, 0.38) } },
+  });
+});
 
 /** The keys that move through the document: next, previous, first and last page. */
 const PAGE_KEYS: Readonly<Record<string, (controller: PdfPageController) => void>> = {
