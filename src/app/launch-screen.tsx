@@ -25,7 +25,7 @@ import { AppState } from './app-state';
 import { createAppConfig, createRatePromptConfig, generatedServices } from './generated/app-values';
 
 /** Marks the launch screen's root element. */
-export const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
+const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
 
 /**
  * The launch screen's HTML for a locale: the app root on its initial route, as the app's first
