@@ -22,7 +22,7 @@ import { fakeAdapters } from '../platform/platform-adapters-fake';
 import type { DeploymentSettings } from './deployment-settings';
 import { appPages } from './app-pages';
 import { AppState } from './app-state';
-import { createAppConfig, createRatePromptConfig, generatedServices } from './generated/app-values';
+import { createAppConfig } from './generated/app-values';
 
 /** Marks the launch screen's root element. */
 const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
@@ -32,7 +32,7 @@ const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
  * frame draws it before any ad has loaded (the banner strip holds the space of its loading banner).
  */
 export async function renderLaunchScreen(deployment: DeploymentSettings, locale: AppLocale) {
-  const config = createAppConfig(deployment, generatedServices(deployment), createRatePromptConfig());
+  const config = createAppConfig(deployment);
   const hub = new NavigationHub(
     () => {},
     () => {},
