@@ -22,17 +22,17 @@ import { fakeAdapters } from '../platform/platform-adapters-fake';
 import type { DeploymentSettings } from './deployment-settings';
 import { appPages } from './app-pages';
 import { AppState } from './app-state';
-import { createAppConfig, createRatePromptConfig, generatedServices } from './generated/app-values';
+import { createAppConfig } from './generated/app-values';
 
 /** Marks the launch screen's root element. */
-export const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
+const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
 
 /**
  * The launch screen's HTML for a locale: the app root on its initial route, as the app's first
  * frame draws it before any ad has loaded (the banner strip holds the space of its loading banner).
  */
 export async function renderLaunchScreen(deployment: DeploymentSettings, locale: AppLocale) {
-  const config = createAppConfig(deployment, generatedServices(deployment), createRatePromptConfig());
+  const config = createAppConfig(deployment);
   const hub = new NavigationHub(
     () => {},
     () => {},

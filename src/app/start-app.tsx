@@ -52,7 +52,7 @@ import type { AppConfig } from './app-config';
 import { AppState } from './app-state';
 import type { BuildSettings } from './build/prepare-build';
 import { errorReporter, SHIPPED_SAMPLE_RATE } from './crash-reporting';
-import { createAppConfig, createRatePromptConfig, generatedServices } from './generated/app-values';
+import { createAppConfig } from './generated/app-values';
 import { logInternalError, startRoutine, type StartUpSteps } from './start-up';
 
 /**
@@ -68,11 +68,7 @@ export async function startApp(
   // The page's DOM is the platform binding; it is ready when this module runs. The app state
   // starts loading the preference store before the configuration exists.
   const appState = new AppState(() => adapters.loadPreferences());
-  const config = createAppConfig(
-    settings.deployment,
-    generatedServices(settings.deployment),
-    createRatePromptConfig(),
-  );
+  const config = createAppConfig(settings.deployment);
   return startRoutine(config, appState, {
     crash: adapters.crashReporting,
     console: adapters.console,

@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from './clock';
 
 /** The pauses before the second and third attempt of a chunk fetch that failed. */
-export const CHUNK_RETRY_DELAYS_MS: readonly number[] = [400, 1200];
+const CHUNK_RETRY_DELAYS_MS: readonly number[] = [400, 1200];
 
 /**
  * `load` made patient: a failed attempt is tried again after each of `delaysMs` in turn, and the

@@ -39,7 +39,7 @@ export class FakeHostLookup implements HostLookup {
   }
 }
 
-export const ONE_ADDRESS: HostAddress = {
+const ONE_ADDRESS: HostAddress = {
   address: '93.184.215.14',
   rawAddress: new Uint8Array([93, 184, 215, 14]),
 };

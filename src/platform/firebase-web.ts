@@ -36,7 +36,7 @@ export function parseFirebaseWebOptions(text: string): FirebaseWebOptions | null
 }
 
 /** Resolves once the next frame has been drawn (or after a second, in a page that draws none). */
-export function afterNextFrame(): Promise<void> {
+function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
     const fallback = setTimeout(resolve, 1000);
     requestAnimationFrame(() =>

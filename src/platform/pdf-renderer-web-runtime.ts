@@ -14,7 +14,7 @@ import { PdfDocumentHandle } from './pdf-renderer';
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** The document options every document of the app opens with: no eval, no document scripts. */
-export const DOCUMENT_OPTIONS = { isEvalSupported: false, enableScripting: false } as const;
+const DOCUMENT_OPTIONS = { isEvalSupported: false, enableScripting: false } as const;
 
 /** The rendering worker's script could not be fetched or started. */
 export class RenderingWorkerFailure extends Error {
@@ -71,7 +71,7 @@ const startWorkerPatiently = retrying(startWorker);
  * document, stopped once the last document using it has been destroyed; a start that failed is
  * given up with the openings that waited for it, and the next opening starts afresh.
  */
-export const sharedWorker = new SharedResource(startWorkerPatiently, (starting) => {
+const sharedWorker = new SharedResource(startWorkerPatiently, (starting) => {
   void starting.then(
     (worker) => worker.stop(),
     () => {},

@@ -6,7 +6,7 @@ import type { PdfDocumentHandle, PdfDocumentViewer, PdfRenderer, PdfViewOptions 
 import type * as PdfjsRuntime from './pdf-renderer-web-runtime';
 
 /** Loads the pdf.js part of the reader on first use; a failed fetch of its chunk is tried again. */
-export const loadPdfRuntime = retrying(() => import('./pdf-renderer-web-runtime'));
+const loadPdfRuntime = retrying(() => import('./pdf-renderer-web-runtime'));
 
 /**
  * Opens asset documents with pdf.js, loading it on the first opening. A failure while the asset

@@ -46,7 +46,7 @@ export function parseHostMap(text: string): HostMap {
 }
 
 /** `url` with its origin replaced when the map names that origin. */
-export function mappedUrl(url: URL, map: HostMap): string {
+function mappedUrl(url: URL, map: HostMap): string {
   const target = map.get(url.origin);
   return target === undefined ? url.href : target + url.pathname + url.search;
 }

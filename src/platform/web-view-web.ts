@@ -7,7 +7,7 @@ import type {
   WebViewFactory,
 } from './web-view';
 
-export const fetchReachability: ReachabilityProbe = async (url) => {
+const fetchReachability: ReachabilityProbe = async (url) => {
   try {
     await fetch(url, {
       method: 'HEAD',
@@ -30,16 +30,16 @@ export const fetchReachability: ReachabilityProbe = async (url) => {
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 /** How long an address may stay silent (neither answering the probe nor loading) before it fails. */
-export const LOAD_TIME_LIMIT_MS = 15_000;
+const LOAD_TIME_LIMIT_MS = 15_000;
 
 /**
  * How long a failure the probe found waits for the frame's own failed navigation to settle (it
  * ends on the browser's error page, with a `load`), so the page loaded next is not overwritten by it.
  */
-export const FAILED_NAVIGATION_GRACE_MS = 1_000;
+const FAILED_NAVIGATION_GRACE_MS = 1_000;
 
 /** The progress reported when a load starts; the frame tells nothing finer. */
-export const LOAD_STARTED_PROGRESS = 10;
+const LOAD_STARTED_PROGRESS = 10;
 
 interface HandlerCall {
   readonly scriptHandler: string;

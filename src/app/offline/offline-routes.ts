@@ -4,7 +4,7 @@
  */
 
 /** The folder of the shipped books and pictures, below the app's base address. */
-export const ASSETS_FOLDER = 'downloaded_assets/';
+const ASSETS_FOLDER = 'downloaded_assets/';
 
 /**
  * Paths of the same origin that belong to servers rather than to the app: the local stand-ins'
