@@ -510,19 +510,12 @@ export function renderAdNetworkSection(snapshot, esc) {
   const row = (title, inner) => `<div style="margin:4px 0"><b>${esc(title)}</b><br>${inner}</div>`;
 
   let html = '<section><h2>Demo ad network</h2><div class="entry">';
-  for (const format of ['banner', 'interstitial', 'native']) {
+  for (const format of FORMATS) {
     html += row(
       `${format} loads`,
-      ['fill', 'fail', 'hang', 'malformed']
-        .map((mode) =>
-          radio(
-            `ad-${format}`,
-            JSON.stringify({ loads: { [format]: mode } }),
-            s.loads[format] === mode,
-            mode,
-          ),
-        )
-        .join(''),
+      LOAD_MODES.map((mode) =>
+        radio(`ad-${format}`, JSON.stringify({ loads: { [format]: mode } }), s.loads[format] === mode, mode),
+      ).join(''),
     );
   }
   html += row(
