@@ -39,7 +39,7 @@ export const FORMATS = /** @type {const} */ (['banner', 'interstitial', 'native'
 export const LOAD_MODES = /** @type {const} */ (['fill', 'fail', 'hang', 'malformed']);
 
 /** What a load set to "malformed" answers: valid JSON of no ad's shape. */
-export const MALFORMED_AD = Object.freeze({ isEnabled: 'yes', creatives: null, loads: 7 });
+const MALFORMED_AD = Object.freeze({ isEnabled: 'yes', creatives: null, loads: 7 });
 export const INITIALISATIONS = /** @type {const} */ (['prompt', 'slow', 'never']);
 export const CONSENT_REQUIREMENTS = /** @type {const} */ (['notRequired', 'required', 'unknown', 'obtained']);
 

@@ -19,10 +19,10 @@ import path from 'node:path';
  * Used when the built app carries no policy of its own: nothing but the framing rule, since a
  * policy the build did not make for its own hosts and styles would break the app.
  */
-export const FALLBACK_POLICY = '';
+const FALLBACK_POLICY = '';
 
 /** Features the app never uses, denied to it and to every frame it shows. */
-export const PERMISSIONS_POLICY = [
+const PERMISSIONS_POLICY = [
   'accelerometer',
   'bluetooth',
   'camera',

@@ -56,12 +56,12 @@ export const CONTENT_TYPES = Object.freeze({
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
 /** Files smaller than this gain too little from compression to be worth it. */
-export const MIN_COMPRESSED_BYTES = 1024;
+const MIN_COMPRESSED_BYTES = 1024;
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
 
 /** @param {string} contentType */
-export const isCompressible = (contentType) => COMPRESSIBLE.test(contentType);
+const isCompressible = (contentType) => COMPRESSIBLE.test(contentType);
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
