@@ -234,7 +234,8 @@ export function createStaticHandler({ distDir, precompress = false }) {
   if (precompress) void precompressAll();
 
   return async function serveStatic(req, res) {
-    const security = await securityHeaders.forApp();
+    const securityFor = await securityHeaders.forRequest();
+    const security = securityFor.app;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'Method Not Allowed', { ...security, Allow: 'GET, HEAD' });
       return;
@@ -269,8 +270,8 @@ export function createStaticHandler({ distDir, precompress = false }) {
     const fileSecurity = isIndex
       ? security
       : contentType.startsWith('text/html')
-        ? await securityHeaders.forPage(filePath, version)
-        : await securityHeaders.forFile();
+        ? await securityFor.page(filePath, version)
+        : securityFor.file;
     /** @type {Record<string, string | number>} */
     const headers = {
       ...fileSecurity,
