@@ -39,7 +39,7 @@ export const FORMATS = /** @type {const} */ (['banner', 'interstitial', 'native'
 export const LOAD_MODES = /** @type {const} */ (['fill', 'fail', 'hang', 'malformed']);
 
 /** What a load set to "malformed" answers: valid JSON of no ad's shape. */
-export const MALFORMED_AD = Object.freeze({ isEnabled: 'yes', creatives: null, loads: 7 });
+const MALFORMED_AD = Object.freeze({ isEnabled: 'yes', creatives: null, loads: 7 });
 export const INITIALISATIONS = /** @type {const} */ (['prompt', 'slow', 'never']);
 export const CONSENT_REQUIREMENTS = /** @type {const} */ (['notRequired', 'required', 'unknown', 'obtained']);
 
@@ -510,19 +510,12 @@ export function renderAdNetworkSection(snapshot, esc) {
   const row = (title, inner) => `<div style="margin:4px 0"><b>${esc(title)}</b><br>${inner}</div>`;
 
   let html = '<section><h2>Demo ad network</h2><div class="entry">';
-  for (const format of ['banner', 'interstitial', 'native']) {
+  for (const format of FORMATS) {
     html += row(
       `${format} loads`,
-      ['fill', 'fail', 'hang', 'malformed']
-        .map((mode) =>
-          radio(
-            `ad-${format}`,
-            JSON.stringify({ loads: { [format]: mode } }),
-            s.loads[format] === mode,
-            mode,
-          ),
-        )
-        .join(''),
+      LOAD_MODES.map((mode) =>
+        radio(`ad-${format}`, JSON.stringify({ loads: { [format]: mode } }), s.loads[format] === mode, mode),
+      ).join(''),
     );
   }
   html += row(

@@ -15,7 +15,7 @@ const IP_HOST = /^(\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** @param {string} hostname */
-export const isLoopbackHost = (hostname) => LOOPBACK_HOST.test(hostname);
+const isLoopbackHost = (hostname) => LOOPBACK_HOST.test(hostname);
 
 /**
  * The host name of a `Host` header value (without its port), or null when it is malformed.

@@ -19,10 +19,10 @@ import path from 'node:path';
  * Used when the built app carries no policy of its own: nothing but the framing rule, since a
  * policy the build did not make for its own hosts and styles would break the app.
  */
-export const FALLBACK_POLICY = '';
+const FALLBACK_POLICY = '';
 
 /** Features the app never uses, denied to it and to every frame it shows. */
-export const PERMISSIONS_POLICY = [
+const PERMISSIONS_POLICY = [
   'accelerometer',
   'bluetooth',
   'camera',
@@ -115,17 +115,20 @@ export function createSecurityHeaders({ distDir }) {
   }
 
   return {
-    /** For the app's document and for answers that are no file (errors). */
-    async forApp() {
-      return headersWith(await appPolicy(), "'none'");
-    },
-    /** For an HTML page of the app other than its document. @param {string} filePath @param {string} version */
-    async forPage(filePath, version) {
-      return headersWith((await policyOf(filePath, version)) ?? (await appPolicy()), "'self'");
-    },
-    /** For any other file. */
-    async forFile() {
-      return headersWith(await appPolicy(), "'self'");
+    /**
+     * The headers for one request, from one look at the app's policy: `app` for the app's document
+     * and for answers that are no file (errors), `file` for any other file, and `page()` for an HTML
+     * page of the app other than its document.
+     */
+    async forRequest() {
+      const policy = await appPolicy();
+      return {
+        app: headersWith(policy, "'none'"),
+        file: headersWith(policy, "'self'"),
+        /** @param {string} filePath @param {string} version */
+        page: async (filePath, version) =>
+          headersWith((await policyOf(filePath, version)) ?? policy, "'self'"),
+      };
     },
   };
 }

@@ -56,12 +56,12 @@ export const CONTENT_TYPES = Object.freeze({
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
 /** Files smaller than this gain too little from compression to be worth it. */
-export const MIN_COMPRESSED_BYTES = 1024;
+const MIN_COMPRESSED_BYTES = 1024;
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
 
 /** @param {string} contentType */
-export const isCompressible = (contentType) => COMPRESSIBLE.test(contentType);
+const isCompressible = (contentType) => COMPRESSIBLE.test(contentType);
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -234,7 +234,8 @@ export function createStaticHandler({ distDir, precompress = false }) {
   if (precompress) void precompressAll();
 
   return async function serveStatic(req, res) {
-    const security = await securityHeaders.forApp();
+    const securityFor = await securityHeaders.forRequest();
+    const security = securityFor.app;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'Method Not Allowed', { ...security, Allow: 'GET, HEAD' });
       return;
@@ -269,8 +270,8 @@ export function createStaticHandler({ distDir, precompress = false }) {
     const fileSecurity = isIndex
       ? security
       : contentType.startsWith('text/html')
-        ? await securityHeaders.forPage(filePath, version)
-        : await securityHeaders.forFile();
+        ? await securityFor.page(filePath, version)
+        : securityFor.file;
     /** @type {Record<string, string | number>} */
     const headers = {
       ...fileSecurity,

@@ -1,15 +1,12 @@
 // @ts-check
 /**
- * What the benchmarks share: the built app and its server behind a compressing front on the stand-in
- * port, the phone and its throttling (4x CPU and a slow 4G network through CDP), the options,
- * medians and the table of ratios.
+ * What the benchmarks share: the built app and its server on the stand-in port, the phone and its
+ * throttling (4x CPU and a slow 4G network through CDP), the options, medians and the table of ratios.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
 import { findChromium } from '../chromium-path.mjs';
 
@@ -105,79 +102,23 @@ export function quantile(values, q) {
   return at(low) + (at(high) - at(low)) * (pos - low);
 }
 
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml)/;
-
 /**
- * A front that answers like a production server: text bodies brotli- or gzip-compressed when the
- * browser accepts it. Whatever the app server already compresses passes through as it is.
- * @param {number} upstreamPort
- */
-function compressingFront(upstreamPort) {
-  return http.createServer((req, res) => {
-    const upstream = http.request(
-      { host: '127.0.0.1', port: upstreamPort, method: req.method, path: req.url, headers: req.headers },
-      (answer) => {
-        const accepted = String(req.headers['accept-encoding'] ?? '');
-        const compressible =
-          answer.statusCode === 200 &&
-          !answer.headers['content-encoding'] &&
-          COMPRESSIBLE.test(answer.headers['content-type'] ?? '');
-        const encoding = !compressible
-          ? null
-          : /\bbr\b/.test(accepted)
-            ? 'br'
-            : /\bgzip\b/.test(accepted)
-              ? 'gzip'
-              : null;
-        if (!encoding) {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-          return;
-        }
-        const headers = { ...answer.headers, 'content-encoding': encoding, vary: 'Accept-Encoding' };
-        delete headers['content-length'];
-        res.writeHead(200, headers);
-        const compress =
-          encoding === 'br'
-            ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
-            : zlib.createGzip({ level: 9 });
-        answer.pipe(compress).pipe(res);
-      },
-    );
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
-  });
-}
-
-/**
- * Starts the app server on `dist` (on a free port) with the compressing front on `PORT`, and
- * resolves once both listen. `close()` stops both.
+ * Starts the app server on `dist` at `PORT` (it compresses text assets itself, as in production),
+ * and resolves once it listens. `close()` stops it.
  */
 export function startServer() {
   const child = spawn(process.execPath, ['server/main.mjs'], {
     cwd: root,
-    // The server behind the compressing front listens on any free port.
-    env: { ...process.env, VELMORA_STAND_IN_PORT: '0', PORT: '0', DIST_DIR: dist },
+    env: { ...process.env, VELMORA_STAND_IN_PORT: String(PORT), PORT: String(PORT), DIST_DIR: dist },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  /** @type {http.Server | undefined} */
-  let front;
   const ready = new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => {
-      const port = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(String(chunk))?.[1];
-      if (!port || front) return;
-      front = compressingFront(Number(port));
-      front.on('error', reject);
-      front.listen(PORT, '127.0.0.1', () => resolve(undefined));
+      if (/http:\/\/127\.0\.0\.1:\d+\//.test(String(chunk))) resolve(undefined);
     });
     child.on('exit', (code) => reject(new Error(`server exited with code ${code}`)));
   });
-  const close = () => {
-    front?.close();
-    front?.closeAllConnections();
-    child.kill('SIGTERM');
-  };
-  return { ready, close };
+  return { ready, close: () => child.kill('SIGTERM') };
 }
 
 /**
