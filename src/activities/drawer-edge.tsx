@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 /** The width of the screen edge a swipe opens the drawer from, as the drawer's own swipe area. */
 export const DRAWER_EDGE_WIDTH = 20;
@@ -8,28 +8,38 @@ export const DRAWER_EDGE_WIDTH = 20;
  * The drawer's edge while the drawer's code is still on its way: a strip at the start edge, where
  * the drawer's swipe area will lie, that takes a swipe inwards across more than its width as the
  * request to open the drawer (which then opens as soon as its code has arrived), so an edge swipe
- * made just after launch is not lost.
+ * made just after launch is not lost. A swipe begun on the strip is followed on the document, so it
+ * still counts when the drawer's code arrives and replaces the strip in the middle of it.
  */
 export function DrawerEdge({ direction, onSwipe }: { direction: 'ltr' | 'rtl'; onSwipe: () => void }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const latest = useRef({ direction, onSwipe });
+  useEffect(() => {
+    latest.current = { direction, onSwipe };
+  });
   return (
     <Box
       data-drawer-edge=""
       onTouchStart={(event) => {
-        const touch = event.touches[0];
-        start.current = touch && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
-      }}
-      onTouchMove={(event) => {
-        const touch = event.touches[0];
-        if (!start.current || !touch) return;
-        const inwards = (touch.clientX - start.current.x) * (direction === 'rtl' ? -1 : 1);
-        if (inwards > DRAWER_EDGE_WIDTH && inwards > Math.abs(touch.clientY - start.current.y)) {
-          start.current = null;
-          onSwipe();
-        }
-      }}
-      onTouchEnd={() => {
-        start.current = null;
+        const first = event.touches[0];
+        if (!first || event.touches.length !== 1) return;
+        const start = { x: first.clientX, y: first.clientY };
+        const move = (moved: TouchEvent) => {
+          const touch = moved.touches[0];
+          if (!touch) return;
+          const inwards = (touch.clientX - start.x) * (latest.current.direction === 'rtl' ? -1 : 1);
+          if (inwards > DRAWER_EDGE_WIDTH && inwards > Math.abs(touch.clientY - start.y)) {
+            end();
+            latest.current.onSwipe();
+          }
+        };
+        const end = () => {
+          document.removeEventListener('touchmove', move);
+          document.removeEventListener('touchend', end);
+          document.removeEventListener('touchcancel', end);
+        };
+        document.addEventListener('touchmove', move);
+        document.addEventListener('touchend', end);
+        document.addEventListener('touchcancel', end);
       }}
       sx={{
         position: 'fixed',
