@@ -1,5 +1,14 @@
-import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { memo, Suspense, useState, type MouseEvent, type ReactNode } from 'react';
+import { AppBar, IconButton, Toolbar, Tooltip, Typography, type IconButtonProps } from '@mui/material';
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { lazyView } from '../core/lazy-view';
 import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
@@ -135,9 +144,9 @@ export const PageHeader = memo(function PageHeader({
         </Typography>
         {buttons.map((action) => (
           <Tooltip key={action.title} title={action.title}>
-            <IconButton aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
+            <TooltipAnchor aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
               <AppIcon icon={action.icon} size={bar.actionsIconSize} />
-            </IconButton>
+            </TooltipAnchor>
           </Tooltip>
         ))}
         {overflow.length > 0 && (
@@ -148,6 +157,27 @@ export const PageHeader = memo(function PageHeader({
     </AppBar>
   );
 });
+
+/**
+ * A header button with a tooltip. The tooltip keeps the button's element in its state, taken from
+ * the ref it gives the button; handed over while the page is committed, that state change would
+ * draw the page once more, and run every effect of the first drawing, in the same task. So the
+ * element reaches the tooltip in the effects after the commit: the button itself, its listeners
+ * and its place in the tree are there from the first drawing on.
+ */
+function TooltipAnchor({ ref, ...props }: IconButtonProps & { ref?: Ref<HTMLButtonElement> }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!ref) return;
+    const hand = (element: HTMLButtonElement | null) => {
+      if (typeof ref === 'function') ref(element);
+      else ref.current = element;
+    };
+    hand(button.current);
+    return () => hand(null);
+  }, [ref]);
+  return <IconButton ref={button} {...props} />;
+}
 
 const OverflowMenuList = lazyView(() =>
   import('./overflow-menu-list').then((module) => module.OverflowMenuList),
