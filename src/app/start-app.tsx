@@ -69,6 +69,9 @@ export async function startApp(
   // starts loading the preference store before the configuration exists.
   const appState = new AppState(() => adapters.loadPreferences());
   const config = createAppConfig(settings.deployment);
+  // Crash reporting starts in a task after the one that evaluated the app's code and built the
+  // configuration, so that neither task holds the page's thread for long.
+  await nextTask();
   return startRoutine(config, appState, {
     crash: adapters.crashReporting,
     console: adapters.console,
