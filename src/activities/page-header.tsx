@@ -1,6 +1,7 @@
 import { AppBar, IconButton, Toolbar, Tooltip, Typography, type IconButtonProps } from '@mui/material';
 import {
   memo,
+  startTransition,
   Suspense,
   useEffect,
   useRef,
@@ -169,10 +170,12 @@ function TooltipAnchor({ ref, ...props }: IconButtonProps & { ref?: Ref<HTMLButt
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (!ref) return;
-    const hand = (element: HTMLButtonElement | null) => {
-      if (typeof ref === 'function') ref(element);
-      else ref.current = element;
-    };
+    // The tooltip draws itself again with the element: in slices, as the page's first drawing is.
+    const hand = (element: HTMLButtonElement | null) =>
+      startTransition(() => {
+        if (typeof ref === 'function') ref(element);
+        else ref.current = element;
+      });
     hand(button.current);
     return () => hand(null);
   }, [ref]);
