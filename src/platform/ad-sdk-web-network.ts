@@ -1,3 +1,4 @@
+import { nextTask } from '../core/idle';
 import type { AdError, ResponseInfo } from './ad-sdk';
 import type { AdAnswer, Parsed } from './ad-sdk-web-answers';
 
@@ -103,6 +104,10 @@ export abstract class DemoAd {
     format: string,
     parse: (body: Record<string, unknown>) => Parsed<T>,
   ): Promise<Parsed<T> | null> {
+    // In a task of its own: the views that load their ads as they appear (a page's cards and its
+    // banner) would otherwise start every request in the one task that shows them.
+    await nextTask();
+    if (this.disposed) return null;
     const answer = await this.network.get(this.network.adRoute(format, this.adUnitId), this.#abort.signal);
     if (this.disposed) return null;
     if (!answer.ok) return answer;
