@@ -40,6 +40,10 @@ export class DemoNetwork {
 
   /** GETs a JSON object; a network failure, a refusal or a malformed answer becomes an ad error. */
   async get(route: string, signal?: AbortSignal): Promise<Answer> {
+    // Each request starts in a task of its own: the ad start (consent, the SDK's start) and the
+    // views that load their ads as they appear (a page's cards and its banner) would otherwise
+    // start theirs in the one task that runs them.
+    await nextTask();
     let response: Response;
     try {
       response = await this.fetch(this.url(route), { signal, cache: 'no-store' });
@@ -104,10 +108,6 @@ export abstract class DemoAd {
     format: string,
     parse: (body: Record<string, unknown>) => Parsed<T>,
   ): Promise<Parsed<T> | null> {
-    // In a task of its own: the views that load their ads as they appear (a page's cards and its
-    // banner) would otherwise start every request in the one task that shows them.
-    await nextTask();
-    if (this.disposed) return null;
     const answer = await this.network.get(this.network.adRoute(format, this.adUnitId), this.#abort.signal);
     if (this.disposed) return null;
     if (!answer.ok) return answer;
