@@ -41,9 +41,9 @@ export default defineConfig(({ mode }) => {
         },
         {
           extends: true,
-          // Reached only behind lazy imports, so the first scan misses them; found later, they would
-          // make Vite reload the page under a running test.
-          optimizeDeps: { include: ['uuid', 'fuse.js'] },
+          // Reached only behind lazy imports or deep paths, so the first scan may miss them; found
+          // later, they would make Vite reload the page under a running test.
+          optimizeDeps: { include: ['uuid', 'fuse.js', '@mui/system/ThemeProvider'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
