@@ -5,6 +5,7 @@ import { appConfigPlugin } from './src/app/build/app-config-plugin.ts';
 import { launchScreenPlugin } from './src/app/build/launch-screen-plugin.ts';
 import { offlinePlugin } from './src/app/build/offline-plugin.ts';
 import { rootViewPreloadPlugin } from './src/app/build/root-view-preload-plugin.ts';
+import { themeWithoutCssVariablesPlugin } from './src/app/build/theme-variables-plugin.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
       appConfigPlugin(env, testBuild),
       launchScreenPlugin(env, testBuild),
       rootViewPreloadPlugin(),
+      themeWithoutCssVariablesPlugin(),
       offlinePlugin(env, mode),
     ],
     build: {
