@@ -8,7 +8,8 @@ import { CurrencyFace } from './currency-face';
 import { CurrencyListCell } from './currency-list-cell';
 import { EcommerceApi, type Currency } from './ecommerce-api';
 
-// The popup is not drawn before the button is pressed: its code (the popover) is in a chunk of its own.
+// The popup shows only once the button is pressed: its code (the popover and the panel) is in a
+// chunk of its own, fetched when the button is first drawn.
 const CurrencyPopup = lazyView(() => import('./currency-popup').then((module) => module.CurrencyPopup));
 
 /**
@@ -35,9 +36,6 @@ export function CurrencyButton() {
   const currency = useHolderState(state.selected);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [route, setRoute] = useState<Route | null>(null);
-  // Kept once opened, so the popup's closing transition runs.
-  const [shown, setShown] = useState(false);
-  if (route !== null && !shown) setShown(true);
   const close = () => (route ? void navigator.popRoute(route) : undefined);
   return (
     <>
@@ -47,17 +45,16 @@ export function CurrencyButton() {
           onClick={() => setRoute(navigator.pushOverlay('popup', { onPopped: () => setRoute(null) }))}
         />
       </span>
-      {shown ? (
-        <Suspense>
-          <CurrencyPopup
-            anchor={anchor}
-            open={route !== null}
-            cell={state.cell}
-            selected={state.selected}
-            onClose={close}
-          />
-        </Suspense>
-      ) : null}
+      {/* Closed, it draws nothing; drawn with the button, its code is there before a press. */}
+      <Suspense>
+        <CurrencyPopup
+          anchor={anchor}
+          open={route !== null}
+          cell={state.cell}
+          selected={state.selected}
+          onClose={close}
+        />
+      </Suspense>
     </>
   );
 }

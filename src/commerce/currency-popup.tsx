@@ -9,7 +9,7 @@ import type { Currency } from './ecommerce-api';
 /**
  * The currency button's popup at the button's place: its face repeated there (closing the popup
  * when tapped) with the currency panel below. Its code, the panel's select field with it, is in a
- * chunk of its own, fetched ahead once the first screen has settled or when first opened.
+ * chunk of its own.
  */
 export function CurrencyPopup({
   anchor,

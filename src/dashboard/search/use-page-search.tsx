@@ -9,13 +9,11 @@ import {
 import { openProductPage } from '../../commerce/open-product-page';
 import { FirstScreenOnly } from '../dashboard-grid';
 import { PageSearch, pageSearchCallback, preparePageSearch } from './page-search';
+import { SearchBar } from './search-bar';
 import type { SearchResult } from './search-source';
 import { lazyView } from '../../core/lazy-view';
 import { useSchemeTheme } from '../../activities/dark-theme';
 
-// The bar is drawn closed, hidden, until the search opens: its code (the text field) is in a chunk
-// of its own, fetched as the page is first drawn.
-const SearchBar = lazyView(() => import('./search-bar').then((module) => module.SearchBar));
 // The results are shown only once a search runs: their view is in a chunk of its own.
 const PageSearchResults = lazyView(() =>
   import('./search-results-view').then((module) => module.PageSearchResults),
@@ -58,12 +56,7 @@ export function usePageSearch(activity: Activity, { nested }: { nested: boolean 
   // font fetched ahead of what the screen shows.
   const onSearch = useCallback(() => search.open(), [search]);
   const headerOverlay = useMemo(
-    () =>
-      firstScreenOnly ? undefined : (
-        <Suspense>
-          <SearchBar search={search} colors={colors} />
-        </Suspense>
-      ),
+    () => (firstScreenOnly ? undefined : <SearchBar search={search} colors={colors} />),
     [firstScreenOnly, search, colors],
   );
   if (activity.searchType === 'none') return {};
