@@ -204,9 +204,6 @@ function OverflowMenu({
     setRoute(navigator.pushOverlay('popup', { onPopped: () => setRoute(null) }));
   };
   const close = () => (route ? navigator.popRoute(route) : Promise.resolve());
-  // Kept once opened, so the menu's closing transition runs.
-  const [shown, setShown] = useState(false);
-  if (route !== null && !shown) setShown(true);
   return (
     <>
       <IconButton
@@ -217,17 +214,16 @@ function OverflowMenu({
       >
         <MaterialGlyph name="more_vert" size={size} />
       </IconButton>
-      {route !== null || shown ? (
-        <Suspense>
-          <OverflowMenuList
-            anchor={anchor}
-            open={route !== null}
-            items={actions}
-            onClose={() => void close()}
-            onPick={(index) => void close().then(actions[index]!.onPress)}
-          />
-        </Suspense>
-      ) : null}
+      {/* Closed, it draws nothing; drawn with the button, its code is there before a press. */}
+      <Suspense>
+        <OverflowMenuList
+          anchor={anchor}
+          open={route !== null}
+          items={actions}
+          onClose={() => void close()}
+          onPick={(index) => void close().then(actions[index]!.onPress)}
+        />
+      </Suspense>
     </>
   );
 }
