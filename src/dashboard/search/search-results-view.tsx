@@ -8,12 +8,20 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { memo, startTransition, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { AppIcon } from '../../activities/icons';
 import type { SearchResult } from './search-source';
 import type { SearchController, SearchState } from './search-controller';
 import { TEXTS } from '../../core/texts';
-import { useHolderState } from '../../core/use-holder-state';
 
 const MAX_TITLE = 70;
 /** A dashboard's result rows, the progress line's row included. */
@@ -116,6 +124,38 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * What the results view draws for `state`. While the search is idle the view is only drawn hidden
+ * (the page shows its content), and it draws what the next query shows first: the previous
+ * results under a progress line, or the progress indicator. So the keystroke that shows it finds
+ * it drawn already.
+ */
+function drawnState(controller: SearchController, state: SearchState): SearchState {
+  return state.kind === 'SearchIdle'
+    ? { kind: 'SearchResults', loading: true, results: controller.previousResults }
+    : state;
+}
+
+/**
+ * The controller's state as the view follows it. A search starting is followed at once, in the
+ * frame of its keystroke; its results (or its failure, or the search emptied) are followed as a
+ * transition, so that drawing many new rows is done in short slices and gives way to the next
+ * keystroke.
+ */
+function useFollowedState(controller: SearchController): SearchState {
+  const [followed, setFollowed] = useState(controller.state);
+  useEffect(() => {
+    const follow = (state: SearchState) => {
+      if (state.loading) setFollowed(state);
+      else startTransition(() => setFollowed(state));
+    };
+    // A state published between the first drawing and now.
+    follow(controller.state);
+    return controller.subscribe(follow);
+  }, [controller]);
+  return followed;
+}
+
 /** The results view of a page's search, drawn again on every state of the search. */
 export function PageSearchResults({
   controller,
@@ -126,8 +166,26 @@ export function PageSearchResults({
   nested: boolean;
   onOpen: (result: SearchResult) => void;
 }) {
-  const state = useHolderState(controller);
-  return <SearchResultsView state={state} nested={nested} onOpen={onOpen} />;
+  const followed = useFollowedState(controller);
+  const state = useMemo(() => drawnState(controller, followed), [controller, followed]);
+  return (
+    <>
+      <SearchResultsView state={state} nested={nested} onOpen={onOpen} />
+      {followed.kind === 'SearchIdle' && (
+        // Drawn out of sight while idle, so that the styles of the line the next search shows
+        // over the results are in place before the keystroke that shows it.
+        <Box hidden>
+          <ProgressLine nested={nested} />
+        </Box>
+      )}
+    </>
+  );
+}
+
+interface SearchResultsViewProps {
+  state: SearchState;
+  nested: boolean;
+  onOpen: (result: SearchResult) => void;
 }
 
 /**
@@ -136,15 +194,11 @@ export function PageSearchResults({
  * no-matches text. On a dashboard (`nested`) the list scrolls with the header; elsewhere it scrolls
  * on its own.
  */
-export function SearchResultsView({
+export const SearchResultsView = memo(function SearchResultsView({
   state,
   nested,
   onOpen,
-}: {
-  state: SearchState;
-  nested: boolean;
-  onOpen: (result: SearchResult) => void;
-}) {
+}: SearchResultsViewProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const drawn = useDrawnRows(state.results, list, rowBatch(nested));
   let body: ReactNode;
@@ -177,17 +231,7 @@ export function SearchResultsView({
         aria-busy={state.loading}
         sx={nested ? undefined : { py: 1 }}
       >
-        {nested ? (
-          state.loading && (
-            <ListItem disablePadding sx={{ height: NESTED_ROW_HEIGHT, alignItems: 'center' }}>
-              <LinearProgress aria-label={TEXTS.search.searching} sx={{ width: '100%', height: '1px' }} />
-            </ListItem>
-          )
-        ) : state.loading ? (
-          <LinearProgress aria-label={TEXTS.search.searching} />
-        ) : (
-          <Box sx={{ height: 4 }} />
-        )}
+        {state.loading ? <ProgressLine nested={nested} /> : !nested && <Box sx={{ height: 4 }} />}
         {rowKeys(state.results.slice(0, drawn)).map(([key, result]) => (
           <ResultTile
             key={key}
@@ -213,6 +257,28 @@ export function SearchResultsView({
     >
       {body}
     </Box>
+  );
+}, sameDrawing);
+
+/** Whether two drawings of the view show the same: states of the same kind, loading flag and list. */
+function sameDrawing(before: SearchResultsViewProps, after: SearchResultsViewProps): boolean {
+  return (
+    before.nested === after.nested &&
+    before.onOpen === after.onOpen &&
+    before.state.kind === after.state.kind &&
+    before.state.loading === after.state.loading &&
+    before.state.results === after.state.results
+  );
+}
+
+/** The progress line a list of results starts with while a new search runs. */
+function ProgressLine({ nested }: { nested: boolean }) {
+  return nested ? (
+    <ListItem disablePadding sx={{ height: NESTED_ROW_HEIGHT, alignItems: 'center' }}>
+      <LinearProgress aria-label={TEXTS.search.searching} sx={{ width: '100%', height: '1px' }} />
+    </ListItem>
+  ) : (
+    <LinearProgress aria-label={TEXTS.search.searching} />
   );
 }
 
