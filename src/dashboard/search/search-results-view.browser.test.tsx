@@ -3,7 +3,8 @@ import { PdfReaderActivity } from '../../activities/activity';
 import { bookA, bookB } from '../../app/generated/catalogue';
 import { mount } from '../../test/mount';
 import type { SearchState } from './search-controller';
-import { SearchResultsView, shortTitle } from './search-results-view';
+import { PageSearchResults, SearchResultsView, shortTitle } from './search-results-view';
+import { SearchController } from './search-controller';
 import type { SearchResult } from './search-source';
 import { TEXTS } from '../../core/texts';
 
@@ -139,5 +140,31 @@ describe('SearchResultsView', () => {
       )
       .toBe(300);
     expect(tiles()).toEqual(many.map((result) => result.item.title));
+  });
+});
+
+describe('PageSearchResults', () => {
+  const visible = (view: Element, selector: string) =>
+    [...view.querySelectorAll(selector)].filter((element) => element.checkVisibility());
+  const tiles = (view: Element) => visible(view, '[data-result-tile]').map((tile) => tile.textContent);
+
+  it('while idle, draws what the next search shows first: the progress indicator, then the last results under a line', async () => {
+    const controller = new SearchController();
+    const view = mount(
+      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
+      'width: 412px; height: 600px; display: flex; flex-direction: column;',
+    );
+    expect(visible(view, '[role="progressbar"]')).toHaveLength(1);
+    expect(view.querySelector(`[aria-label="${TEXTS.search.results}"]`)).toBeNull();
+
+    await controller.search('wazaif', { search: () => Promise.resolve([a, b]) });
+    await expect.poll(() => tiles(view)).toEqual(['Wazaif Zozer', 'Manzil Dezavi']);
+    const list = view.querySelector(`[aria-label="${TEXTS.search.results}"]`)!;
+    expect(list.getAttribute('aria-busy')).toBe('false');
+
+    await controller.search('', { search: () => Promise.resolve([]) });
+    await expect.poll(() => list.getAttribute('aria-busy')).toBe('true');
+    expect(tiles(view)).toEqual(['Wazaif Zozer', 'Manzil Dezavi']);
+    expect(visible(list, '[role="progressbar"]')).toHaveLength(1);
   });
 });
