@@ -26,6 +26,8 @@ import { TEXTS } from '../../core/texts';
 const MAX_TITLE = 70;
 /** A dashboard's result rows, the progress line's row included. */
 const NESTED_ROW_HEIGHT = 80;
+/** The space above and below a list of results elsewhere. */
+const LIST_SPACING = { py: 1 };
 /** The height of a result row elsewhere with a one-line title and no subtitle, the shortest. */
 const SHORTEST_ROW_HEIGHT = 48;
 
@@ -172,10 +174,13 @@ export function PageSearchResults({
     <>
       <SearchResultsView state={state} nested={nested} onOpen={onOpen} />
       {followed.kind === 'SearchIdle' && (
-        // Drawn out of sight while idle, so that the styles of the line the next search shows
-        // over the results are in place before the keystroke that shows it.
+        // Drawn out of sight while idle: a list with the progress line and a row, so that their styles
+        // are in place (and their code has run once) before the search that first shows them.
         <Box hidden>
-          <ProgressLine nested={nested} />
+          <List disablePadding sx={nested ? undefined : LIST_SPACING}>
+            <ProgressLine nested={nested} />
+            <TileRow title={TEXTS.search.results} height={nested ? NESTED_ROW_HEIGHT : undefined} />
+          </List>
         </Box>
       )}
     </>
@@ -229,7 +234,7 @@ export const SearchResultsView = memo(function SearchResultsView({
         disablePadding
         aria-label={TEXTS.search.results}
         aria-busy={state.loading}
-        sx={nested ? undefined : { py: 1 }}
+        sx={nested ? undefined : LIST_SPACING}
       >
         {state.loading ? <ProgressLine nested={nested} /> : !nested && <Box sx={{ height: 4 }} />}
         {rowKeys(state.results.slice(0, drawn)).map(([key, result]) => (
@@ -294,14 +299,40 @@ const ResultTile = memo(function ResultTile({
 }) {
   const { item, imageUrl } = result;
   return (
+    <TileRow
+      title={shortTitle(item.title)}
+      subtitle={item.subtitle ?? undefined}
+      height={height}
+      onClick={() => onOpen(result)}
+    >
+      {imageUrl !== null && <ResultImage url={imageUrl} />}
+    </TileRow>
+  );
+});
+
+/** The look of a result row: a list button with the title, the subtitle if any, after `children`. */
+function TileRow({
+  title,
+  subtitle,
+  height,
+  onClick,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  height: number | undefined;
+  onClick?: () => void;
+  children?: ReactNode;
+}) {
+  return (
     <ListItem disablePadding data-result-tile>
-      <ListItemButton onClick={() => onOpen(result)} sx={{ height, gap: 2, textAlign: 'start' }}>
-        {imageUrl !== null && <ResultImage url={imageUrl} />}
-        <ListItemText primary={shortTitle(item.title)} secondary={item.subtitle ?? undefined} />
+      <ListItemButton onClick={onClick} sx={{ height, gap: 2, textAlign: 'start' }}>
+        {children}
+        <ListItemText primary={title} secondary={subtitle} />
       </ListItemButton>
     </ListItem>
   );
-});
+}
 
 /** A result's picture, 48 wide: a progress indicator while it loads, an error icon if it fails. */
 function ResultImage({ url }: { url: string }) {
