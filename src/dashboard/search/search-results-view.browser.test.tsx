@@ -167,4 +167,25 @@ describe('PageSearchResults', () => {
     expect(tiles(view)).toEqual(['Wazaif Zozer', 'Manzil Dezavi']);
     expect(visible(list, '[role="progressbar"]')).toHaveLength(1);
   });
+
+  it('starts a new long list with a part of a screen, drawn at once, and fills the screen right after', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      item: new PdfReaderActivity({ ...bookA(), path: `/result-${i}`, title: `Result ${i}`, documents: [] }),
+      imageUrl: null,
+    }));
+    const controller = new SearchController();
+    const view = mount(
+      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
+      'width: 412px; height: 600px; overflow-y: auto; display: flex; flex-direction: column;',
+    );
+    let first: number | null = null;
+    const list = new MutationObserver(() => (first ??= tiles(view).length || null));
+    list.observe(view, { childList: true, subtree: true });
+    await controller.search('result', { search: () => Promise.resolve(many) });
+    await expect.poll(() => tiles(view).length).toBeGreaterThan(600 / 80);
+    list.disconnect();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(600 / 80);
+    expect(tiles(view)).toEqual(many.slice(0, tiles(view).length).map((result) => result.item.title));
+  });
 });

@@ -70,12 +70,17 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
 }
 
 /**
- * How many of `results` to draw: a first batch for each new list, one more batch each time the
+ * How many of `results` to draw: `first` rows for each new list, one more batch each time the
  * last drawn row of `list` comes within half a screen of the visible part of its scrolling ancestor.
  */
-function useDrawnRows(results: readonly SearchResult[], list: HTMLElement | null, batch: number): number {
-  const [drawn, setDrawn] = useState({ results, count: batch });
-  const current = drawn.results === results ? drawn : { results, count: batch };
+function useDrawnRows(
+  results: readonly SearchResult[],
+  list: HTMLElement | null,
+  batch: number,
+  first: number,
+): number {
+  const [drawn, setDrawn] = useState({ results, count: first });
+  const current = drawn.results === results ? drawn : { results, count: first };
   if (current !== drawn) setDrawn(current);
   const { count } = current;
   // Found once per list element, and only for a list longer than its drawn rows.
@@ -139,16 +144,14 @@ function drawnState(controller: SearchController, state: SearchState): SearchSta
 }
 
 /**
- * The controller's state as the view follows it. A search starting is followed at once, in the
- * frame of its keystroke; its results (or its failure, or the search emptied) are followed as a
- * transition, so that drawing many new rows is done in short slices and gives way to the next
- * keystroke.
+ * The controller's state as the view follows it: at once, except the search emptied, which the
+ * hidden view follows as a transition, apart from the keystroke that hides it.
  */
 function useFollowedState(controller: SearchController): SearchState {
   const [followed, setFollowed] = useState(controller.state);
   useEffect(() => {
     const follow = (state: SearchState) => {
-      if (state.loading) setFollowed(state);
+      if (state.kind !== 'SearchIdle') setFollowed(state);
       else startTransition(() => setFollowed(state));
     };
     // A state published between the first drawing and now.
@@ -172,7 +175,7 @@ export function PageSearchResults({
   const state = useMemo(() => drawnState(controller, followed), [controller, followed]);
   return (
     <>
-      <SearchResultsView state={state} nested={nested} onOpen={onOpen} />
+      <SearchResultsView state={state} nested={nested} onOpen={onOpen} quickStart />
       {followed.kind === 'SearchIdle' && (
         // Drawn out of sight while idle: a list with the progress line and a row, so that their styles
         // are in place (and their code has run once) before the search that first shows them.
@@ -191,6 +194,11 @@ interface SearchResultsViewProps {
   state: SearchState;
   nested: boolean;
   onOpen: (result: SearchResult) => void;
+  /**
+   * A new list starts with a third of a screen's rows, the rest following as transitions, so
+   * that the task showing it stays short; otherwise with a screen's rows.
+   */
+  quickStart?: boolean;
 }
 
 /**
@@ -203,9 +211,11 @@ export const SearchResultsView = memo(function SearchResultsView({
   state,
   nested,
   onOpen,
+  quickStart = false,
 }: SearchResultsViewProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
-  const drawn = useDrawnRows(state.results, list, rowBatch(nested));
+  const batch = rowBatch(nested);
+  const drawn = useDrawnRows(state.results, list, batch, quickStart ? Math.ceil(batch / 3) : batch);
   let body: ReactNode;
   if (state.kind === 'SearchFailed') {
     body = (
@@ -269,6 +279,7 @@ export const SearchResultsView = memo(function SearchResultsView({
 function sameDrawing(before: SearchResultsViewProps, after: SearchResultsViewProps): boolean {
   return (
     before.nested === after.nested &&
+    before.quickStart === after.quickStart &&
     before.onOpen === after.onOpen &&
     before.state.kind === after.state.kind &&
     before.state.loading === after.state.loading &&
