@@ -5,6 +5,7 @@ import { appConfigPlugin } from './src/app/build/app-config-plugin.ts';
 import { launchScreenPlugin } from './src/app/build/launch-screen-plugin.ts';
 import { offlinePlugin } from './src/app/build/offline-plugin.ts';
 import { rootViewPreloadPlugin } from './src/app/build/root-view-preload-plugin.ts';
+import { themeWithoutCssVariablesPlugin } from './src/app/build/theme-variables-plugin.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
       appConfigPlugin(env, testBuild),
       launchScreenPlugin(env, testBuild),
       rootViewPreloadPlugin(),
+      themeWithoutCssVariablesPlugin(),
       offlinePlugin(env, mode),
     ],
     build: {
@@ -41,9 +43,9 @@ export default defineConfig(({ mode }) => {
         },
         {
           extends: true,
-          // Reached only behind lazy imports, so the first scan misses them; found later, they would
-          // make Vite reload the page under a running test.
-          optimizeDeps: { include: ['uuid', 'fuse.js'] },
+          // Reached only behind lazy imports or deep paths, so the first scan may miss them; found
+          // later, they would make Vite reload the page under a running test.
+          optimizeDeps: { include: ['uuid', 'fuse.js', '@mui/system/ThemeProvider'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],

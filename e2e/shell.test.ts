@@ -100,6 +100,26 @@ test('opening a catalogue path directly puts the main dashboard below it', async
   await expect(visiblePage(page).getByRole('list').locator(':scope > [role="listitem"]')).toHaveCount(15);
 });
 
+test('reloaded on a book, back goes to the dashboard, and back from there leaves the app', async ({
+  page,
+}) => {
+  await page.goto('/__stand-ins/');
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: TEXTS.activities.about }).click();
+  await expect(page).toHaveURL('/about');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Wazaif Zozer' }).click();
+  await expect(page).toHaveURL(BOOK_A);
+  // As when the phone restores a page it had put away: the same address, the history kept.
+  await page.reload();
+  await expect(visiblePage(page).getByRole('heading', { name: 'Wazaif Zozer', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(MAIN);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/__stand-ins\/$/);
+});
+
 test('link cards hand their address to an external application, once per tap', async ({ page }) => {
   await recordLaunches(page);
   await page.goto('/');

@@ -131,7 +131,7 @@ async function coldAndWarm(browser, kind, { slowAds = false, onResponse } = {}) 
 
 /**
  * A cold load of the app in which a person taps "Search" as soon as it shows, and again every
- * 250 ms until the search bar answers: when the bar showed (since navigation), the taps it took,
+ * 250 ms until the search bar answers (a tap the opening bar blocks ends the taps): when the bar showed (since navigation), the taps it took,
  * and the Event Timing of the answered tap.
  * @param {import('playwright-core').Browser} browser
  */
@@ -147,8 +147,17 @@ async function firstTap(browser) {
     let taps = 0;
     let tappedAt = 0;
     for (;;) {
-      tappedAt = await page.evaluate(() => performance.now());
-      await button.tap({ timeout: 60_000 });
+      const at = await page.evaluate(() => performance.now());
+      // A bar already opening covers the button: the tap before this one was answered.
+      const tapped = await button.tap({ timeout: taps === 0 ? 60_000 : 1_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!tapped) {
+        await field.waitFor({ state: 'visible', timeout: 60_000 });
+        break;
+      }
+      tappedAt = at;
       taps++;
       if (
         await field.waitFor({ state: 'visible', timeout: 250 }).then(

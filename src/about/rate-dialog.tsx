@@ -19,7 +19,8 @@ export function RateDialog({
     <Dialog open onClose={onDismiss} aria-labelledby="rate-dialog-title" scroll="paper">
       <DialogTitle id="rate-dialog-title">{title}</DialogTitle>
       <DialogContent sx={{ p: 3, '&&': { pt: 3 } }}>
-        <Typography component="p" sx={{ whiteSpace: 'pre-line' }}>
+        {/* The configuration's message reads in its own direction, whatever the app's locale. */}
+        <Typography component="p" dir="auto" sx={{ whiteSpace: 'pre-line', textAlign: 'start' }}>
           {message}
         </Typography>
       </DialogContent>

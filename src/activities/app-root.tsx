@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import type { AppState } from '../app/app-state';
 import { AppServicesContext, type AppServices } from './app-context';
@@ -7,6 +7,7 @@ import { DirectionStyle } from './direction-style';
 import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { NavigatorView } from './navigator-view';
+import { ThemeProvider } from './theme-provider';
 import type { PageBuilders } from './catalogue-entry';
 import type { ReactNode } from 'react';
 

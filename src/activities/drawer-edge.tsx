@@ -8,8 +8,10 @@ export const DRAWER_EDGE_WIDTH = 20;
  * The drawer's edge while the drawer's code is still on its way: a strip at the start edge, where
  * the drawer's swipe area will lie, that takes a swipe inwards across more than its width as the
  * request to open the drawer (which then opens as soon as its code has arrived), so an edge swipe
- * made just after launch is not lost. A swipe begun on the strip is followed on the document, so it
- * still counts when the drawer's code arrives and replaces the strip in the middle of it.
+ * made just after launch is not lost. A swipe begun on the strip is followed on the strip itself:
+ * the browser keeps sending a touch to the element it began on even once that element has left the
+ * page (where the touch no longer reaches the document), so the swipe still counts when the
+ * drawer's code arrives and replaces the strip in the middle of it.
  */
 export function DrawerEdge({ direction, onSwipe }: { direction: 'ltr' | 'rtl'; onSwipe: () => void }) {
   const latest = useRef({ direction, onSwipe });
@@ -23,6 +25,7 @@ export function DrawerEdge({ direction, onSwipe }: { direction: 'ltr' | 'rtl'; o
         const first = event.touches[0];
         if (!first || event.touches.length !== 1) return;
         const start = { x: first.clientX, y: first.clientY };
+        const strip = event.currentTarget;
         const move = (moved: TouchEvent) => {
           const touch = moved.touches[0];
           if (!touch) return;
@@ -33,13 +36,13 @@ export function DrawerEdge({ direction, onSwipe }: { direction: 'ltr' | 'rtl'; o
           }
         };
         const end = () => {
-          document.removeEventListener('touchmove', move);
-          document.removeEventListener('touchend', end);
-          document.removeEventListener('touchcancel', end);
+          strip.removeEventListener('touchmove', move);
+          strip.removeEventListener('touchend', end);
+          strip.removeEventListener('touchcancel', end);
         };
-        document.addEventListener('touchmove', move);
-        document.addEventListener('touchend', end);
-        document.addEventListener('touchcancel', end);
+        strip.addEventListener('touchmove', move, { passive: true });
+        strip.addEventListener('touchend', end);
+        strip.addEventListener('touchcancel', end);
       }}
       sx={{
         position: 'fixed',

@@ -237,6 +237,35 @@ describe('Navigator', () => {
     ]);
   });
 
+  it('reloaded on a page, back from its first page steps on past the entries the earlier load left', () => {
+    const history = new MemoryHistory(MAIN_DASHBOARD_PATH);
+    const earlier = new Navigator(history, () => true, []);
+    earlier.start(MAIN_DASHBOARD_PATH);
+    earlier.pushNamed('/about');
+    earlier.pushNamed(BOOK_A_PATH);
+    earlier.dispose();
+    // The page is loaded again at the book's address, the earlier entries still below it.
+    history.initialPath = () => BOOK_A_PATH;
+    // Whether anything asks the history to go back from its first entry, out of the app.
+    let pastFirst = 0;
+    const back = history.back.bind(history);
+    history.back = () => {
+      if (history.index === 0) pastFirst++;
+      back();
+    };
+    const navigator = new Navigator(history, () => true, []);
+    navigator.start(MAIN_DASHBOARD_PATH);
+    expect(navigator.stack.map((r) => r.name)).toEqual([MAIN_DASHBOARD_PATH, BOOK_A_PATH]);
+
+    history.back();
+    expect(navigator.stack.map((r) => r.name)).toEqual([MAIN_DASHBOARD_PATH]);
+    expect(history.path).toBe(MAIN_DASHBOARD_PATH);
+    // Back on the first page leaves the app: each earlier entry it lands on is stepped over.
+    history.back();
+    expect(pastFirst).toBe(1);
+    expect(navigator.stack.map((r) => r.name)).toEqual([MAIN_DASHBOARD_PATH]);
+  });
+
   it('fails to push a path without a route', () => {
     const { navigator } = navigatorWith();
     expect(() => navigator.pushNamed('/missing')).toThrow(/missing/);

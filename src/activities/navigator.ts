@@ -28,10 +28,21 @@ export class UnknownRouteError extends Error {
   override name = 'UnknownRouteError';
 }
 
+let lastRouteId = 0;
+
+/**
+ * A route id no earlier load of the app has written into the session history: the ids grow with
+ * the clock, so entries left by a load before a reload (or a restore of the page) never match a
+ * route of this one.
+ */
+function nextRouteId(): number {
+  lastRouteId = Math.max(lastRouteId + 1, Date.now());
+  return lastRouteId;
+}
+
 /** A stack of routes kept in step with the browser's session history. */
 export class Navigator {
   #stack: Route[] = [];
-  #nextId = 1;
   readonly #listeners = new Set<() => void>();
   readonly #unlisten: () => void;
   /** Pops the history has been asked for and not yet answered, oldest first. */
@@ -137,7 +148,7 @@ export class Navigator {
   }
 
   #route(fields: Omit<Route, 'id'>): Route {
-    return { id: this.#nextId++, ...fields };
+    return { id: nextRouteId(), ...fields };
   }
 
   #push(fields: Omit<Route, 'id'>, path: string | null): Route {
@@ -170,8 +181,10 @@ export class Navigator {
     const id = routeId ?? first?.id;
     const index = this.#stack.findIndex((route) => route.id === id);
     if (index < 0) {
-      // A forward step into routes already popped: step back to the page on show.
-      if (routeId !== null && routeId > (this.top?.id ?? 0)) this.history.back();
+      // Not an entry of this stack: a forward step into routes already popped, or an entry an
+      // earlier load of the app left below its first page. Step back: to the page on show, or on
+      // out of the app, as back from the first page does.
+      this.history.back();
       return;
     }
     while (this.#stack.length > index + 1) {

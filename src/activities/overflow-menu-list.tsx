@@ -1,6 +1,6 @@
 import { Menu, MenuItem } from '@mui/material';
 
-/** The overflow menu's list, opening 50 below its button; its code is loaded when first opened. */
+/** The overflow menu's list, opening 50 below its button; its code is fetched when the button is first drawn. */
 export function OverflowMenuList({
   anchor,
   open,

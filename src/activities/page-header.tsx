@@ -1,5 +1,15 @@
-import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { memo, Suspense, useState, type MouseEvent, type ReactNode } from 'react';
+import { AppBar, IconButton, Toolbar, Tooltip, Typography, type IconButtonProps } from '@mui/material';
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { lazyView } from '../core/lazy-view';
 import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
@@ -135,9 +145,9 @@ export const PageHeader = memo(function PageHeader({
         </Typography>
         {buttons.map((action) => (
           <Tooltip key={action.title} title={action.title}>
-            <IconButton aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
+            <TooltipAnchor aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
               <AppIcon icon={action.icon} size={bar.actionsIconSize} />
-            </IconButton>
+            </TooltipAnchor>
           </Tooltip>
         ))}
         {overflow.length > 0 && (
@@ -148,6 +158,29 @@ export const PageHeader = memo(function PageHeader({
     </AppBar>
   );
 });
+
+/**
+ * A header button with a tooltip. The tooltip keeps the button's element in its state, taken from
+ * the ref it gives the button; handed over while the page is committed, that state change would
+ * draw the page once more, and run every effect of the first drawing, in the same task. So the
+ * element reaches the tooltip in the effects after the commit: the button itself, its listeners
+ * and its place in the tree are there from the first drawing on.
+ */
+function TooltipAnchor({ ref, ...props }: IconButtonProps & { ref?: Ref<HTMLButtonElement> }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!ref) return;
+    // The tooltip draws itself again with the element: in slices, as the page's first drawing is.
+    const hand = (element: HTMLButtonElement | null) =>
+      startTransition(() => {
+        if (typeof ref === 'function') ref(element);
+        else ref.current = element;
+      });
+    hand(button.current);
+    return () => hand(null);
+  }, [ref]);
+  return <IconButton ref={button} {...props} />;
+}
 
 const OverflowMenuList = lazyView(() =>
   import('./overflow-menu-list').then((module) => module.OverflowMenuList),
@@ -171,9 +204,6 @@ function OverflowMenu({
     setRoute(navigator.pushOverlay('popup', { onPopped: () => setRoute(null) }));
   };
   const close = () => (route ? navigator.popRoute(route) : Promise.resolve());
-  // Kept once opened, so the menu's closing transition runs.
-  const [shown, setShown] = useState(false);
-  if (route !== null && !shown) setShown(true);
   return (
     <>
       <IconButton
@@ -184,17 +214,16 @@ function OverflowMenu({
       >
         <MaterialGlyph name="more_vert" size={size} />
       </IconButton>
-      {route !== null || shown ? (
-        <Suspense>
-          <OverflowMenuList
-            anchor={anchor}
-            open={route !== null}
-            items={actions}
-            onClose={() => void close()}
-            onPick={(index) => void close().then(actions[index]!.onPress)}
-          />
-        </Suspense>
-      ) : null}
+      {/* Closed, it draws nothing; drawn with the button, its code is there before a press. */}
+      <Suspense>
+        <OverflowMenuList
+          anchor={anchor}
+          open={route !== null}
+          items={actions}
+          onClose={() => void close()}
+          onPick={(index) => void close().then(actions[index]!.onPress)}
+        />
+      </Suspense>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, CssBaseline, Fade, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline, Fade } from '@mui/material';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { lazyView } from '../core/lazy-view';
 import { ABOUT_PATH, type Activity, type HeaderAction } from './activity';
@@ -8,6 +8,7 @@ import { DrawerEdge } from './drawer-edge';
 import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { HEADER_HEIGHT, PageHeader } from './page-header';
+import { ThemeProvider } from './theme-provider';
 import type { Route } from './navigator';
 import { argbToCss } from '../core/colour';
 

@@ -1,3 +1,4 @@
+import { Box, CircularProgress } from '@mui/material';
 import { Suspense, type ReactNode } from 'react';
 import type { Activity } from '../activities/activity';
 import type { PageBuilders } from '../activities/catalogue-entry';
@@ -15,8 +16,26 @@ const PdfReaderPage = lazyView(() =>
 );
 
 /**
- * A page from a chunk of its own. While the chunk is on its way the page is blank; when it cannot
- * be fetched, the page's frame shows the network failure with a retry that fetches it again.
+ * What a page from a chunk of its own shows while the chunk is on its way (opened soon after
+ * launch on a slow network): a progress indicator on the page's background, never a blank page.
+ */
+const pageLoading = (
+  <Box
+    sx={{
+      height: '100%',
+      bgcolor: 'background.default',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+  >
+    <CircularProgress aria-label={TEXTS.viewers.loadingPage} />
+  </Box>
+);
+
+/**
+ * A page from a chunk of its own. While the chunk is on its way the page shows progress; when it
+ * cannot be fetched, the page's frame shows the network failure with a retry that fetches it again.
  */
 function LazyPage({
   activity,
@@ -37,7 +56,7 @@ function LazyPage({
         </PageScaffold>
       )}
     >
-      <Suspense>{children}</Suspense>
+      <Suspense fallback={pageLoading}>{children}</Suspense>
     </LazyViewBoundary>
   );
 }

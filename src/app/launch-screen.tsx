@@ -25,9 +25,7 @@ import { appPages } from './app-pages';
 import { mergeSchemes } from './build/launch-screen-schemes';
 import { AppState } from './app-state';
 import { createAppConfig } from './generated/app-values';
-
-/** Marks the launch screen's root element. */
-const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
+import { LAUNCH_SCREEN_ATTRIBUTE } from './launch-styles';
 
 /**
  * The launch screen's HTML for a locale: the app root on its initial route, as the app's first

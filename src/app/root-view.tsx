@@ -20,14 +20,11 @@ import { nativeAdForCard } from '../ads/native-ad';
 import { CurrencyButton } from '../commerce/currency-button';
 import { afterFirstScreen } from '../core/idle';
 import { preloadLazyViews } from '../core/lazy-view';
+import { retrying } from '../core/retry';
 import { openLink } from '../dashboard/open-link';
 import { usePageSearch } from '../dashboard/search/use-page-search';
-import { GamificationController } from '../gamification/gamification-controller';
 import { GamificationFeature } from '../gamification/gamification-overlay';
-import { GamificationRepository } from '../gamification/gamification-repository';
-import { LocalGamificationResponder } from '../gamification/local-gamification-responder';
 import type { PlatformAdapters } from '../platform/platform-adapters';
-import type { WebClientFactory } from '../platform/web-client';
 import { EventReporter } from '../telemetry/event-reporter';
 import { eventReporter } from '../telemetry/reporter-slot';
 import type { PdfReaderServices } from '../viewers/pdf/reader-services';
@@ -157,8 +154,9 @@ function createServices(
 }
 
 /**
- * The promotion: answered inside the app by the local responder, or, when the deployment names
- * a promotion host, by that host; its ticks come from a background worker.
+ * The promotion, whose controller is made when the root is first built; its code (the controller,
+ * the answers' parsing, the local responder) comes in a chunk of its own then, as no first screen
+ * shows the promotion.
  */
 function createGamification(
   adapters: PlatformAdapters,
@@ -166,21 +164,15 @@ function createGamification(
   appState: AppState,
   promotionHost: string,
 ): GamificationFeature {
-  const clients: WebClientFactory =
-    promotionHost === ''
-      ? () => new LocalGamificationResponder(adapters.appBase)
-      : adapters.hostWebClients(promotionHost);
-  return new GamificationFeature(
-    () =>
-      new GamificationController(
-        new GamificationRepository(
-          config.packageId,
-          config.projectId,
-          clients,
-          appState.preferences,
-          adapters.diagnostics,
-        ),
-        adapters.backgroundWorkers,
-      ),
-  );
+  const loadPromotion = retrying(() => import('./promotion'));
+  return new GamificationFeature(async () => {
+    let promotion: typeof import('./promotion');
+    try {
+      promotion = await loadPromotion();
+    } catch (error) {
+      adapters.diagnostics.write(`The promotion's code could not be fetched: ${String(error)}`);
+      return null;
+    }
+    return promotion.createPromotionController(adapters, config, appState, promotionHost);
+  });
 }

@@ -24,17 +24,19 @@ import type { BuildSettings } from './build/prepare-build';
 import { FIRST_PAGE_CHUNKS_ID } from './build/root-view-preload-plugin';
 import { errorReporter, SHIPPED_SAMPLE_RATE } from './crash-reporting';
 import { createAppConfig } from './generated/app-values';
+import { adoptLaunchStyles } from './launch-styles';
 import { logInternalError, startRoutine, type StartUpSteps } from './start-up';
 
 /**
  * The code of the first page, in chunks of its own, fetched and run in stages of a task each: the
- * UI runtime, the toolkit's theming, the app's shell, then the pages, so that no one task
- * evaluates all of it. It is fetched once start-up runs, not with the page, so the launch screen's
+ * UI runtime, the style cache, the toolkit's theming, the app's shell, then the pages, so that no
+ * one task evaluates all of it. It is fetched once start-up runs, not with the page, so the launch screen's
  * pictures do not share the network with it (`fetchFirstPageCode`).
  */
 const loadRootView = retrying(async () => {
   const stages = [
     () => import('react-dom/client'),
+    () => import('@emotion/react'),
     () => import('../activities/mui-theme'),
     () => import('../activities/app-root'),
   ];
@@ -69,6 +71,9 @@ export async function startApp(
   // starts loading the preference store before the configuration exists.
   const appState = new AppState(() => adapters.loadPreferences());
   const config = createAppConfig(settings.deployment);
+  // Crash reporting starts in a task after the one that evaluated the app's code and built the
+  // configuration, so that neither task holds the page's thread for long.
+  await nextTask();
   return startRoutine(config, appState, {
     crash: adapters.crashReporting,
     console: adapters.console,
@@ -113,6 +118,8 @@ function startUpSteps(
     // here and the failure reaches crash reporting as an unhandled rejection.
     startAds: (config) => {
       fetchFirstPageCode();
+      // Before the first page's code starts the style cache, which takes the rules over.
+      adoptLaunchStyles();
       const view = loadRootView();
       const adsStarted = startAds(config, {
         sdk: adapters.adSdk,

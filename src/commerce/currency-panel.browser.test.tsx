@@ -57,7 +57,10 @@ describe('the currency button', () => {
     );
     expect(view.querySelector('h1')?.textContent).toBe(TEXTS.commerce.currency);
     view.querySelector<HTMLElement>(`h1 [aria-label="${TEXTS.commerce.currency}"]`)!.click();
-    await expect.poll(() => document.body.textContent).toContain(TEXTS.commerce.currencyLabel);
+    // The popup's code arrives in a chunk of its own.
+    await expect
+      .poll(() => document.body.textContent, { timeout: 10_000 })
+      .toContain(TEXTS.commerce.currencyLabel);
     await expect.poll(() => buttonNamed(TEXTS.commerce.tryLoadAgain)).toBeDefined();
     expect(services.navigator.stack.map((r) => r.kind)).toEqual(['page', 'popup']);
 

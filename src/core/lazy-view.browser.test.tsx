@@ -1,4 +1,4 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { mount } from '../test/mount';
 import { LazyViewBoundary, lazyView, preloadLazyViews } from './lazy-view';
@@ -87,6 +87,41 @@ describe('lazyView', () => {
     reachable = true;
     container.querySelector('button')!.click();
     await expect.poll(() => container.textContent).toBe('after the retry');
+    expect(fetches).toBe(failedFetches + 1);
+  });
+
+  it('outside any boundary, a view whose chunk cannot be fetched draws nothing, the rest of the page stays; drawn again, it fetches afresh', async () => {
+    let reachable = false;
+    let fetches = 0;
+    const View = lazyView(async () => {
+      fetches++;
+      if (!reachable) throw new Error('chunk not reachable');
+      return ({ text }: { text: string }) => <p>{text}</p>;
+    });
+    let redraw: (text: string) => void = () => {};
+    function Page() {
+      const [text, setText] = useState('first');
+      redraw = setText;
+      return (
+        <main>
+          <h1>page</h1>
+          <Suspense fallback={<span>waiting</span>}>
+            <View text={text} />
+          </Suspense>
+        </main>
+      );
+    }
+    const container = mount(<Page />, '');
+    await expect.poll(() => fetches, { timeout: 8000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => container.textContent).toBe('page');
+    // Shown anew elsewhere, it tries again (and fails again, drawing nothing there either).
+    const other = mount(<Page />, '');
+    await expect.poll(() => fetches, { timeout: 8000 }).toBeGreaterThanOrEqual(6);
+    await expect.poll(() => other.textContent, { timeout: 8000 }).toBe('page');
+    const failedFetches = fetches;
+    reachable = true;
+    redraw('drawn again');
+    await expect.poll(() => other.textContent).toBe('pagedrawn again');
     expect(fetches).toBe(failedFetches + 1);
   });
 

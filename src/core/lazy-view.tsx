@@ -1,7 +1,9 @@
 import {
   Component,
+  createContext,
   Fragment,
   lazy,
+  useContext,
   useState,
   type ComponentProps,
   type ComponentType,
@@ -27,8 +29,9 @@ export class ChunkLoadFailure extends Error {
  * A view whose code sits in a chunk of its own, fetched when it is first rendered (under a
  * `Suspense` boundary, which shows its fallback meanwhile) or earlier by `preloadLazyViews`. Once
  * the chunk has arrived, a newly shown view renders at once, without suspending. A failed fetch is
- * tried again after a moment; when that fails too, rendering throws a `ChunkLoadFailure` (for a
- * `LazyViewBoundary`, whose retry fetches afresh, as does a new boundary and the next preload).
+ * tried again after a moment; when that fails too, rendering throws a `ChunkLoadFailure` for the
+ * `LazyViewBoundary` above (whose retry fetches afresh, as does a new boundary and the next
+ * preload), or, with none above, the view alone draws nothing (`ContainedFailure`).
  */
 export function lazyView<C extends AnyComponent>(load: () => Promise<C>): ComponentType<ComponentProps<C>> {
   let loading: Promise<{ default: C }> | null = null;
@@ -55,11 +58,71 @@ export function lazyView<C extends AnyComponent>(load: () => Promise<C>): Compon
     failed = false;
     Lazy = lazy(start);
   });
-  return function LazyView(props: ComponentProps<C>) {
+  function LazyViewOf(props: ComponentProps<C>) {
     // Chosen once per instance, so a view shown before its chunk arrived is never mounted anew.
     const [View] = useState<AnyComponent>(() => loaded ?? Lazy);
     return <View {...props} />;
+  }
+  return function LazyView(props: ComponentProps<C>) {
+    return useContext(UnderBoundary) ? (
+      <LazyViewOf {...props} />
+    ) : (
+      <ContainedFailure drawing={props}>
+        <LazyViewOf {...props} />
+      </ContainedFailure>
+    );
   };
+}
+
+/** Set under a `LazyViewBoundary`: the chunk failures of the lazy views below are its to show. */
+const UnderBoundary = createContext(false);
+
+/** The chunk failures a `ContainedFailure` has already stood in for. */
+const shownFailures = new WeakSet<ChunkLoadFailure>();
+
+/**
+ * Keeps the chunk failure of a lazy view that no `LazyViewBoundary` covers to the view itself: it
+ * draws nothing, the rest of the page stays, and its next drawing (new props: the drawer asked to
+ * open, say) or a view shown anew fetches afresh. Any other error passes on.
+ */
+class ContainedFailure extends Component<
+  { drawing: unknown; children: ReactNode },
+  { failure: unknown; attempt: number }
+> {
+  override state = { failure: null as unknown, attempt: 0 };
+
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure };
+  }
+
+  override componentDidMount() {
+    // A view shown anew fetches what failed for an earlier one (not what failed for this one, shown
+    // for the first time when its chunk failed to arrive while it waited).
+    const { failure } = this.state;
+    if (failure instanceof ChunkLoadFailure && shownFailures.has(failure)) this.#retry();
+    else this.#shown();
+  }
+
+  override componentDidUpdate(previous: ContainedFailure['props']) {
+    if (this.state.failure !== null && previous.drawing !== this.props.drawing) this.#retry();
+    else this.#shown();
+  }
+
+  #shown() {
+    if (this.state.failure instanceof ChunkLoadFailure) shownFailures.add(this.state.failure);
+  }
+
+  #retry() {
+    resetFailedViews();
+    this.setState(({ attempt }) => ({ failure: null, attempt: attempt + 1 }));
+  }
+
+  override render() {
+    const { failure, attempt } = this.state;
+    if (failure === null) return <Fragment key={attempt}>{this.props.children}</Fragment>;
+    if (failure instanceof ChunkLoadFailure) return null;
+    throw failure;
+  }
 }
 
 /**
@@ -103,7 +166,12 @@ export class LazyViewBoundary extends Component<
 
   override render() {
     const { failure, attempt } = this.state;
-    if (failure === null) return <Fragment key={attempt}>{this.props.children}</Fragment>;
+    if (failure === null)
+      return (
+        <UnderBoundary.Provider value>
+          <Fragment key={attempt}>{this.props.children}</Fragment>
+        </UnderBoundary.Provider>
+      );
     if (failure instanceof ChunkLoadFailure) return this.props.fallback(this.#retry);
     throw failure;
   }

@@ -24,16 +24,25 @@ const GamificationWebDialog = lazyView(() =>
  */
 export class GamificationFeature {
   readonly #controller = new StateHolder<GamificationController | null>(null);
+  #started = false;
 
-  constructor(private readonly createController: () => GamificationController) {}
+  /**
+   * `createController` brings the controller's code and makes the controller, or gives null when
+   * that code could not be fetched: the app then goes on without the promotion.
+   */
+  constructor(private readonly createController: () => Promise<GamificationController | null>) {}
 
   get controller(): GamificationController | null {
     return this.#controller.state;
   }
 
-  /** Creates the controller (which starts its ticker); later calls change nothing. */
+  /** Creates the controller (which starts its ticker) once it can; later calls change nothing. */
   readonly start = (): void => {
-    if (this.#controller.state === null) this.#controller.publish(this.createController());
+    if (this.#started) return;
+    this.#started = true;
+    void this.createController().then((controller) => {
+      if (controller) this.#controller.publish(controller);
+    });
   };
 
   /** The overlay of an activity page; dashboards carry none. */

@@ -50,6 +50,8 @@ export class DemoConsentComponent implements ConsentComponent {
   showConsentForm(_form: ConsentForm, onDismissed: (error: FormError | null) => void): void {
     const doc = this.network.document;
     const scrim = doc.createElement('div');
+    // The form's own text direction, whatever the app's locale and whenever the app sets it.
+    scrim.dir = 'auto';
     scrim.style.cssText =
       'position:fixed;inset:0;z-index:2147483100;background:rgba(0,0,0,0.5);display:flex;align-items:flex-end;' +
       'justify-content:center;font-family:Roboto,Arial,sans-serif';

@@ -1,3 +1,4 @@
+import { nextTask } from '../core/idle';
 import type { AdError, ResponseInfo } from './ad-sdk';
 import type { AdAnswer, Parsed } from './ad-sdk-web-answers';
 
@@ -39,6 +40,10 @@ export class DemoNetwork {
 
   /** GETs a JSON object; a network failure, a refusal or a malformed answer becomes an ad error. */
   async get(route: string, signal?: AbortSignal): Promise<Answer> {
+    // Each request starts in a task of its own: the ad start (consent, the SDK's start) and the
+    // views that load their ads as they appear (a page's cards and its banner) would otherwise
+    // start theirs in the one task that runs them.
+    await nextTask();
     let response: Response;
     try {
       response = await this.fetch(this.url(route), { signal, cache: 'no-store' });

@@ -238,6 +238,36 @@ describe('DemoNetworkAdSdk', () => {
     expect(await consent.getConsentStatus()).toBe('obtained');
   });
 
+  it('keeps the consent form in its own text direction while the page turns right to left', async () => {
+    await setSwitches({ consent: 'required' });
+    const { consent } = new DemoNetworkAdSdk({ address });
+    await new Promise<void>((resolve, reject) => consent.requestConsentInfoUpdate({}, resolve, reject));
+    const form = await new Promise<Parameters<typeof consent.showConsentForm>[0]>((resolve, reject) =>
+      consent.loadConsentForm(resolve, reject),
+    );
+    consent.showConsentForm(form, () => {});
+    const dialog = document.querySelector<HTMLElement>(
+      '[role="dialog"][aria-labelledby="demo-consent-title"]',
+    )!;
+    const buttons = () =>
+      [...dialog.querySelectorAll('button')].map((b) => [
+        b.textContent,
+        Math.round(b.getBoundingClientRect().left),
+      ]);
+    const before = buttons();
+    // The app sets its right-to-left direction on the page when it attaches, under a form shown earlier.
+    document.documentElement.dir = 'rtl';
+    try {
+      expect(getComputedStyle(dialog).direction).toBe('ltr');
+      expect(buttons()).toEqual(before);
+      const [[first, left], [second, right]] = before as [[string, number], [string, number]];
+      expect([first, second]).toEqual(['Do not consent', 'Consent']);
+      expect(left).toBeLessThan(right);
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
+  });
+
   it('takes a consent status it does not know as unknown and logs it', async () => {
     const logged: string[] = [];
     const answer = new Response(JSON.stringify({ status: 'maybe', formAvailable: true }));

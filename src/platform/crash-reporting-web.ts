@@ -16,6 +16,7 @@ import {
   setTag,
   setUser,
 } from '@sentry/browser';
+import { nextTask } from '../core/idle';
 import type { ConsoleLog } from '../core/logs';
 import type { CrashHint, CrashReportingClient, CrashReportOptions, CrashScope } from './crash-reporting';
 
@@ -78,6 +79,10 @@ export class SentryCrashReportingClient implements CrashReportingClient {
     });
     setCurrentClient(client);
     client.init();
+    // The client's start (its integrations wrap fetch, the console, the DOM's listeners and the
+    // history) is a task's work on a phone; the app runner starts in the next one, with the error
+    // capture in place.
+    await nextTask();
     try {
       appRunner();
     } catch (error) {

@@ -1,9 +1,9 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
 import { muiThemeOf } from '../activities/mui-theme';
+import { ThemeProvider } from '../activities/theme-provider';
 import { appTheme } from '../app/generated/theme';
 
 const mounted: { root: Root; container: HTMLElement }[] = [];
