@@ -14,7 +14,11 @@ interface FakeView {
  * page in view not drawn yet, else the next one ahead. It records the pages it is asked to draw.
  */
 function fakeQueue(count: number, shown: number[]) {
-  const views: FakeView[] = Array.from({ length: count }, (_, i) => ({ id: i + 1, renderingState: 0 }));
+  const views: FakeView[] = Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    renderingState: 0,
+    minDurationToUpdateCanvas: 500,
+  }));
   const drawn: number[] = [];
   let highest: number | null = null;
   const visible = () => ({
@@ -78,7 +82,22 @@ describe('drawAheadWhenIdle', () => {
     t.idle.runAll();
     expect(t.drawn).toEqual([1, 2, 3]);
     expect(t.views[2]!.minDurationToUpdateCanvas).toBe(Infinity);
-    expect(t.views[0]!.minDurationToUpdateCanvas).toBeUndefined();
+    expect(t.views[0]!.minDurationToUpdateCanvas).toBe(500);
+  });
+
+  it('gives a page drawn ahead its own canvas update delay back once it is drawn while shown', () => {
+    const t = setUp();
+    t.finish(1);
+    t.finish(2);
+    t.queue.renderHighestPriority();
+    t.idle.runAll();
+    expect(t.views[2]!.minDurationToUpdateCanvas).toBe(Infinity);
+
+    t.views[2]!.renderingState = 0; // let go by the viewer, to be drawn afresh
+    t.show([3, 4]);
+    t.queue.renderHighestPriority();
+    expect(t.drawn.at(-1)).toBe(3);
+    expect(t.views[2]!.minDurationToUpdateCanvas).toBe(500);
   });
 
   it('draws the page on the other side once the one ahead is drawn', () => {

@@ -54,6 +54,8 @@ export function drawAheadWhenIdle(
   const pick = queue.getHighestPriority.bind(queue);
   const isHighest = queue.isHighestPriority.bind(queue);
   let shown: ReadonlySet<number> = new Set();
+  /** The canvas update delay of each page drawn ahead, as pdf.js gave it. */
+  const ownUpdateDelays = new WeakMap<PageView, number | undefined>();
   let interacting = false;
   let drawingAhead = false;
   let waiting = false;
@@ -76,13 +78,19 @@ export function drawAheadWhenIdle(
   queue.getHighestPriority = (visible, views, scrolledDown, preRenderExtra, ignoreDetailViews) => {
     shown = visible.ids;
     const view = pick(visible, views, scrolledDown, preRenderExtra, ignoreDetailViews);
-    if (view && shown.has(view.id)) return view;
+    if (view && shown.has(view.id)) {
+      // Drawn while shown, its canvas shows the drawing in parts again, as pdf.js has it.
+      const own = ownUpdateDelays.get(view);
+      if (own !== undefined) view.minDurationToUpdateCanvas = own;
+      return view;
+    }
     const ahead = view ?? otherSide(visible, views, scrolledDown, queue);
     if (!ahead) return null;
     if (!drawingAhead) {
       whenQuiet();
       return null;
     }
+    if (!ownUpdateDelays.has(ahead)) ownUpdateDelays.set(ahead, ahead.minDurationToUpdateCanvas);
     ahead.minDurationToUpdateCanvas = Infinity;
     return ahead;
   };

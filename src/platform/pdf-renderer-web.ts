@@ -1,3 +1,4 @@
+import type { PDFPageProxy } from 'pdfjs-dist';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { retrying } from '../core/retry';
 import { SocketFailure } from './connectivity';
@@ -172,6 +173,12 @@ export class PdfjsViewerController implements PdfDocumentViewer {
       drawAheadWhenIdle(pdfViewer.renderingQueue as unknown as RenderingQueue, window, abort.signal);
       eventBus.on('pagesinit', () => {
         pdfViewer.currentScaleValue = FIT_WIDTH;
+      });
+      // A page drawn keeps its canvas and lets go of the drawing instructions it was drawn from
+      // (pdf.js keeps them only until it is not drawing the page); drawn again at another zoom,
+      // it asks the rendering worker for them anew.
+      eventBus.on('pagerendered', ({ source }: { source: { pdfPage: PDFPageProxy | null } }) => {
+        source.pdfPage?.cleanup();
       });
       const onPinching = (origin: [number, number], previous: number, distance: number) =>
         pdfViewer.updateScale({ scaleFactor: distance / previous, origin, drawingDelay: 400 });

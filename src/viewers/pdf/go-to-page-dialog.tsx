@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { useState, type ChangeEvent } from 'react';
+import { useState, type ChangeEvent, type Ref } from 'react';
 import { TEXTS } from '../../core/texts';
 
 /**
@@ -13,15 +13,20 @@ export function filterPageText(previous: string, next: string, pageCount: number
   return value >= 1 && value <= pageCount ? digits : previous;
 }
 
-/** Asks for a page number from 1 to `pageCount`; "select" closes and hands the number on. */
+/**
+ * Asks for a page number from 1 to `pageCount`; "select" closes and hands the number on. The page
+ * field is handed to `fieldRef`.
+ */
 export function GoToPageDialog({
   pageCount,
   onClose,
   onSelect,
+  fieldRef,
 }: {
   pageCount: number;
   onClose: () => void;
   onSelect: (page: number) => void;
+  fieldRef?: Ref<HTMLInputElement>;
 }) {
   const [text, setText] = useState('');
   const [interacted, setInteracted] = useState(false);
@@ -45,6 +50,7 @@ export function GoToPageDialog({
         <TextField
           autoFocus
           fullWidth
+          inputRef={fieldRef}
           variant="standard"
           value={text}
           onChange={onChange}

@@ -1,4 +1,5 @@
 import { Box, Button } from '@mui/material';
+import { useId } from 'react';
 import type { StateHolder } from '../../core/state-holder';
 import { useHolderState } from '../../core/use-holder-state';
 import { TEXTS } from '../../core/texts';
@@ -6,8 +7,8 @@ import type { PdfPageState } from './pdf-page-tracker';
 
 /**
  * The page navigation bar over the bottom of the document: "<", "page N of M", ">", on white (on the
- * dark canvas colour under a dark scheme). Only the indicator follows the page of `pages`: turning a
- * page draws nothing else of the bar again.
+ * dark canvas colour under a dark scheme). Only the indicator's text follows the page of `pages`:
+ * turning a page draws nothing else of the bar again.
  */
 export function PageBar({
   pages,
@@ -49,6 +50,10 @@ export function PageBar({
   );
 }
 
+/**
+ * The page indicator: the button itself is drawn once; only its text, and the name it is read out
+ * by (held beside it), follow the page.
+ */
 function PageIndicator({
   pages,
   pageCount,
@@ -58,15 +63,21 @@ function PageIndicator({
   pageCount: number;
   onGoToPage: () => void;
 }) {
-  const state = useHolderState(pages);
-  const page = state.kind === 'PageShown' ? state.page : 1;
+  const nameId = useId();
   return (
-    <Button
-      aria-label={TEXTS.pdf.pageIndicatorName(page, pageCount)}
-      onClick={onGoToPage}
-      sx={{ textTransform: 'none' }}
-    >
-      {TEXTS.pdf.pageIndicator(page, pageCount)}
-    </Button>
+    <>
+      <Button aria-labelledby={nameId} onClick={onGoToPage} sx={{ textTransform: 'none' }}>
+        <PageText pages={pages} text={(page) => TEXTS.pdf.pageIndicator(page, pageCount)} />
+      </Button>
+      <span id={nameId} hidden>
+        <PageText pages={pages} text={(page) => TEXTS.pdf.pageIndicatorName(page, pageCount)} />
+      </span>
+    </>
   );
+}
+
+/** `text` of the page `pages` shows (page 1 until one is shown). */
+function PageText({ pages, text }: { pages: StateHolder<PdfPageState>; text: (page: number) => string }) {
+  const state = useHolderState(pages);
+  return text(state.kind === 'PageShown' ? state.page : 1);
 }

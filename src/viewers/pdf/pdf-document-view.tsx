@@ -238,14 +238,20 @@ function DocumentPages({
   }, [app.navigator, controller]);
 
   const openGoToPage = () => {
+    const field: { current: HTMLInputElement | null } = { current: null };
     app.navigator.pushOverlay('dialog', {
       render: (close) => (
         <GoToPageDialog
           pageCount={pageCount}
           onClose={close}
           onSelect={(page) => void controller.jumpTo(page)}
+          fieldRef={field}
         />
       ),
+      // The field gives up the focus before the dialog goes, however it goes: taken from the page
+      // while focused (when React ignores the events), it would stay held, with the dialog's views,
+      // as the last focused field of React's selection events.
+      onPopped: () => field.current?.blur(),
     });
   };
 
