@@ -162,9 +162,14 @@ export async function coldBlockingTime(browser, url, quietMs = 1000, limitMs = 1
   }
 }
 
+/** Where the compositor posts the main thread's rendering updates (style, layout, paint). */
+const RENDERING_UPDATE = 'ScheduledActionSendBeginMainFrame';
+
 /**
- * The total blocking time in a trace: the main frame's first contentful paint names its renderer's
- * main thread; each top-level task there that starts after the paint adds its time over 50 ms.
+ * The total blocking time in a trace, counted as the other lines count it from the Long Tasks API:
+ * the main frame's first contentful paint names its renderer's main thread; each top-level task
+ * there that starts after the paint adds its time over 50 ms. Rendering updates are left out, as
+ * the Long Tasks API leaves them out.
  * @param {TraceEvent[]} events
  * @param {string} mainFrame
  */
@@ -178,6 +183,7 @@ export function blockingTime(events, mainFrame) {
         e.tid === fcp.tid &&
         e.ph === 'X' &&
         e.name === 'ThreadControllerImpl::RunTask' &&
+        e.args?.src_func !== RENDERING_UPDATE &&
         e.ts >= fcp.ts &&
         (e.dur ?? 0) > 50_000,
     )

@@ -409,7 +409,7 @@ try {
   console.log(`\nmedians of ${RUNS} runs, alternating; 4x CPU, slow 4G, compressed`);
   console.log(
     "Lines through Playwright have CDP's Runtime domain on (V8 then records a stack trace for every Error);\n" +
-      '"no DevTools Runtime domain": Chromium over its DevTools pipe with only Target/Page/Network/Emulation/Tracing, TBT from the trace',
+      '"no DevTools Runtime domain": Chromium over its DevTools pipe with only Target/Page/Network/Emulation/Tracing, TBT from the trace\'s main-thread tasks (rendering updates left out, as the Long Tasks API does)',
   );
   report('start-up', rows);
 } finally {
