@@ -29,8 +29,9 @@ export class ChunkLoadFailure extends Error {
  * A view whose code sits in a chunk of its own, fetched when it is first rendered (under a
  * `Suspense` boundary, which shows its fallback meanwhile) or earlier by `preloadLazyViews`. Once
  * the chunk has arrived, a newly shown view renders at once, without suspending. A failed fetch is
- * tried again after a moment; when that fails too, rendering throws a `ChunkLoadFailure` (for a
- * `LazyViewBoundary`, whose retry fetches afresh, as does a new boundary and the next preload).
+ * tried again after a moment; when that fails too, rendering throws a `ChunkLoadFailure` for the
+ * `LazyViewBoundary` above (whose retry fetches afresh, as does a new boundary and the next
+ * preload), or, with none above, the view alone draws nothing (`ContainedFailure`).
  */
 export function lazyView<C extends AnyComponent>(load: () => Promise<C>): ComponentType<ComponentProps<C>> {
   let loading: Promise<{ default: C }> | null = null;
