@@ -6,7 +6,9 @@
  * compression, runs alternating: the built app against a static page of the same first screen
  * (same pictures, fonts and layout; static-dashboard.html), cold (a fresh browser context) and warm
  * (reloaded in the same context, once the app's service worker is active): first and largest
- * contentful paint, cumulative layout shift and total blocking time. The app once more with the demo ad network's slow initialisation. Then the
+ * contentful paint, cumulative layout shift and total blocking time. The app once more with the demo ad network's slow initialisation. Both
+ * again cold in a Chromium driven over its DevTools pipe without CDP's Runtime domain, as a phone
+ * without DevTools attached runs them, for their total blocking time (cdp-pipe.mjs). Then the
  * time until a first tap on "Search" is answered with the search bar, and the gzip size of the
  * JavaScript the first page loads against a React hello-world built the same way.
  */
@@ -18,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../chromium-path.mjs';
+import { coldBlockingTime, launchOverPipe } from './cdp-pipe.mjs';
 import {
   APP_PICTURE,
   BASE,
@@ -215,6 +218,8 @@ prepareStaticPage();
 const server = startServer();
 /** @type {import('playwright-core').Browser | undefined} */
 let browser;
+/** @type {ReturnType<typeof launchOverPipe> | undefined} */
+let pipeBrowser;
 try {
   await server.ready;
   const switches = await fetch(`${BASE}/__ad-network/switches?scope=${SLOW_ADS_SCOPE}`, {
@@ -224,6 +229,7 @@ try {
   });
   if (!switches.ok) throw new Error(`the ad network refused the switches: ${await switches.text()}`);
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  pipeBrowser = launchOverPipe(executablePath, CHROMIUM_ARGS);
 
   /** Each script of the first cold app load with the wall-clock time its request started. @type {Map<string, number>} */
   const scripts = new Map();
@@ -246,15 +252,31 @@ try {
     static: { cold: [], warm: [] },
     slowAds: { cold: [], warm: [] },
   };
+  /** Total blocking times of the cold loads without the Runtime domain. */
+  const withoutRuntime = { app: /** @type {number[]} */ ([]), static: /** @type {number[]} */ ([]) };
   /** @type {Awaited<ReturnType<typeof firstTap>>[]} */
   const taps = [];
   /** @param {Figures} f */
   const line = (f) =>
     `fcp ${ms(f.fcp)}  lcp ${ms(f.lcp)}  cls ${f.cls.toFixed(3)}  tbt ${ms(f.tbt)}`.padEnd(56);
   for (let run = 0; run < RUNS; run++) {
-    /** @type {('app' | 'static' | 'slowAds' | 'tap')[]} */
-    const order = run % 2 === 0 ? ['app', 'static', 'slowAds', 'tap'] : ['static', 'app', 'tap', 'slowAds'];
+    /** @type {('app' | 'static' | 'slowAds' | 'tap' | 'pipeApp' | 'pipeStatic')[]} */
+    const order =
+      run % 2 === 0
+        ? ['app', 'static', 'slowAds', 'tap', 'pipeApp', 'pipeStatic']
+        : ['pipeStatic', 'pipeApp', 'static', 'app', 'tap', 'slowAds'];
     for (const kind of order) {
+      if (kind === 'pipeApp' || kind === 'pipeStatic') {
+        const page = kind === 'pipeApp' ? 'app' : 'static';
+        const url = page === 'app' ? `${BASE}/` : `${BASE}/__bench/static-dashboard.html`;
+        const { tbt, longTasks } = await coldBlockingTime(pipeBrowser, url);
+        withoutRuntime[page].push(tbt);
+        const tasks = longTasks.map(([start, duration]) => `${start.toFixed(0)}+${duration.toFixed(0)}`);
+        console.log(
+          `run ${run + 1} ${page.padEnd(7)} cold, no Runtime domain: tbt ${ms(tbt)}  long tasks after fcp (ms+ms) ${tasks.join(' ') || 'none'}`,
+        );
+        continue;
+      }
       if (kind === 'tap') {
         const tap = await firstTap(browser);
         taps.push(tap);
@@ -352,6 +374,13 @@ try {
       anchor: null,
       ratio: null,
     });
+    if (state === 'cold')
+      rows.push({
+        measure: `  no DevTools Runtime domain (as a phone runs it)`,
+        app: ms(median(withoutRuntime.app.filter(Number.isFinite))),
+        anchor: `static ${ms(median(withoutRuntime.static.filter(Number.isFinite)))}`,
+        ratio: null,
+      });
   }
   rows.push({
     measure: 'first tap on "Search" answered (since navigation)',
@@ -378,9 +407,14 @@ try {
     ratio: null,
   });
   console.log(`\nmedians of ${RUNS} runs, alternating; 4x CPU, slow 4G, compressed`);
+  console.log(
+    "Lines through Playwright have CDP's Runtime domain on (V8 then records a stack trace for every Error);\n" +
+      '"no DevTools Runtime domain": Chromium over its DevTools pipe with only Target/Page/Network/Emulation/Tracing, TBT from the trace\'s main-thread tasks (rendering updates left out, as the Long Tasks API does)',
+  );
   report('start-up', rows);
 } finally {
   await browser?.close();
+  await pipeBrowser?.close();
   server.close();
   rmSync(benchDir, { recursive: true, force: true });
 }
