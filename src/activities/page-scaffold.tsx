@@ -72,13 +72,13 @@ export function PageScaffold({
   // The drawer's route is pushed only once its code has arrived (fetched afresh by the request
   // to open, if it had failed), so the system back always closes a drawer on the screen.
   const drawerRequested = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const openDrawer = useCallback(() => {
     if (drawerRoute.current || drawerRequested.current) return;
     drawerRequested.current = true;
