@@ -3,6 +3,7 @@ import type { AppConfig } from '../app/app-config';
 import type { AppState } from '../app/app-state';
 import type { ReportError } from '../app/crash-reporting';
 import type { Activity } from './activity';
+import type { ContentReplacement } from './content-cross-fade';
 import type { AppLocale } from './locales';
 import type { NavigationHub } from './navigation-hub';
 import type { Navigator } from './navigator';
@@ -16,7 +17,7 @@ import type { ReactNode } from 'react';
 export interface PageSearchProps {
   onSearch?: () => void;
   headerOverlay?: ReactNode;
-  replacement?: ReactNode | null;
+  replacement?: ContentReplacement;
 }
 
 /** What the pages need of the process-wide services, published at the root of the view tree. */

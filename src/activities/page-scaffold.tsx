@@ -1,8 +1,9 @@
-import { Box, CssBaseline, Fade } from '@mui/material';
+import { Box, CssBaseline } from '@mui/material';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { lazyView } from '../core/lazy-view';
 import { ABOUT_PATH, type Activity, type HeaderAction } from './activity';
 import { openActivity, useAppServices } from './app-context';
+import { ContentCrossFade, type ContentReplacement } from './content-cross-fade';
 import { darkDrawerConfig, darkThemeRecord, usePrefersDark } from './dark-theme';
 import { DrawerEdge } from './drawer-edge';
 import { themeForMotion, useReducedMotion } from './motion';
@@ -16,8 +17,8 @@ interface PageScaffoldProps {
   activity: Activity;
   /** The activity's content, under the header. */
   children: ReactNode;
-  /** Shown in place of the content (cross-fading over 200 ms) while not null: the search results. */
-  replacement?: ReactNode | null;
+  /** Shown in place of the content (cross-fading over 200 ms) when its presence says so: the search results. */
+  replacement?: ContentReplacement;
   /** The header scrolls away with the content (fading its toolbar) and comes back at the top. */
   scrollingHeader?: boolean;
   /** Laid over the header's toolbar: the search bar. */
@@ -29,8 +30,6 @@ interface PageScaffoldProps {
   canGoBack: boolean;
 }
 
-const FADE_MS = 200;
-
 // The drawer is not part of the first screen: its code comes in a chunk of its own.
 const AppDrawer = lazyView(() => import('./app-drawer').then((module) => module.AppDrawer));
 
@@ -38,7 +37,7 @@ const AppDrawer = lazyView(() => import('./app-drawer').then((module) => module.
 export function PageScaffold({
   activity,
   children,
-  replacement = null,
+  replacement,
   scrollingHeader = false,
   headerOverlay,
   onSearch,
@@ -52,16 +51,12 @@ export function PageScaffold({
   const drawerConfig = dark ? darkDrawerConfig(services.config.drawerConfig) : services.config.drawerConfig;
   const reducedMotion = useReducedMotion();
   const theme = themeForMotion(muiThemeOf(record, services.locale.direction), reducedMotion);
-  const fadeMs = reducedMotion ? 0 : FADE_MS;
   const hasDrawer = activity.navigationKind === 'drawer';
   // The drawer's route is kept where its handlers read it, so they stay the same function from
   // one drawing to the next and the header and drawer are not drawn again with the page.
   const drawerRoute = useRef<Route | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [toolbarOpacity, setToolbarOpacity] = useState(1);
-  // Once faded out behind the replacement, the content takes no room (so the replacement is laid out
-  // in the visible area rather than beside a tall hidden grid).
-  const [contentCollapsed, setContentCollapsed] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
 
   // After every frame of the page, the rate-prompt check.
@@ -138,33 +133,7 @@ export function PageScaffold({
   );
   const content = (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'grid' }}>
-      <Fade
-        in={replacement === null}
-        timeout={fadeMs}
-        appear={false}
-        onEnter={() => setContentCollapsed(false)}
-        onExited={() => setContentCollapsed(true)}
-      >
-        <Box
-          sx={{
-            gridArea: '1 / 1',
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            ...(contentCollapsed ? { height: 0, overflow: 'hidden' } : {}),
-          }}
-          aria-hidden={replacement !== null}
-        >
-          {children}
-        </Box>
-      </Fade>
-      {replacement !== null && (
-        <Fade in timeout={fadeMs}>
-          <Box sx={{ gridArea: '1 / 1', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {replacement}
-          </Box>
-        </Fade>
-      )}
+      <ContentCrossFade replacement={replacement}>{children}</ContentCrossFade>
     </Box>
   );
 

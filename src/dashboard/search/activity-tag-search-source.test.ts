@@ -70,3 +70,36 @@ describe('ActivityTagSearchSource rules', () => {
     expect(matcher.calls).toEqual([]);
   });
 });
+
+describe('ActivityTagSearchSource index', () => {
+  /** An entry whose activity takes `ms` of the thread to read (a large catalogue in few entries). */
+  const slowEntry = (activity: Activity, ms: number) =>
+    new PdfReaderEntry(() => {
+      const until = performance.now() + ms;
+      while (performance.now() < until);
+      return activity as PdfReaderActivity;
+    });
+
+  it('is built in slices: a task waiting meanwhile runs before the first search is answered', async () => {
+    const catalogue = Array.from({ length: 200 }, (_, i) =>
+      slowEntry(taggedReader(`/book-${i}`, `Book ${i}`, ['pdf', `book ${i}`]), 0.5),
+    );
+    const order: string[] = [];
+    setTimeout(() => order.push('task'), 0);
+    const found = await new ActivityTagSearchSource(catalogue, fuse).search('book 7');
+    order.push('answered');
+    expect(order).toEqual(['task', 'answered']);
+    expect(found[0]?.item.path).toBe('/book-7');
+  });
+
+  it('is built again by the next search when building it failed', async () => {
+    let reads = 0;
+    const flaky = new PdfReaderEntry(() => {
+      if (reads++ === 0) throw new Error('not yet');
+      return taggedReader('/one', 'One', ['pdf', 'alpha']) as PdfReaderActivity;
+    });
+    const source = new ActivityTagSearchSource([flaky], fuse);
+    await expect(source.search('alpha')).rejects.toThrow('not yet');
+    expect(await titles(source, 'alpha')).toEqual(['One']);
+  });
+});

@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../../activities/catalogue-entry';
+import { nextTask } from '../../core/idle';
 import type { ApproximateSearch } from '../../platform/approximate-search';
 import type { SearchResult, SearchSource } from './search-source';
 
@@ -22,30 +23,48 @@ interface TagIndex {
   readonly byTags: ReadonlyMap<string, readonly IndexedResult[]>;
   readonly pathCount: number;
 }
-const tagIndexes = new WeakMap<readonly CatalogueEntry[], TagIndex>();
-function tagIndexOf(catalogue: readonly CatalogueEntry[]): TagIndex {
+const tagIndexes = new WeakMap<readonly CatalogueEntry[], Promise<TagIndex>>();
+
+/** Entries indexed between two looks at the clock. */
+const ENTRIES_PER_LOOK = 100;
+/** How long indexing runs before it gives the page's thread back for a task: well short of a long task. */
+const SLICE_MS = 10;
+
+/** The catalogue's tag index, built once, in slices of its own, so that a large catalogue never holds up the page. */
+function tagIndexOf(catalogue: readonly CatalogueEntry[]): Promise<TagIndex> {
   let index = tagIndexes.get(catalogue);
   if (index === undefined) {
-    const byTags = new Map<string, IndexedResult[]>();
-    const pathNumbers = new Map<string, number>();
-    for (const entry of catalogue) {
-      const activity = entry.activity;
-      if (activity.tags.length === 0) continue;
-      const key = activity.tags.join(' ');
-      let pathNumber = pathNumbers.get(activity.path);
-      if (pathNumber === undefined) {
-        pathNumber = pathNumbers.size;
-        pathNumbers.set(activity.path, pathNumber);
-      }
-      const indexed = { result: { item: activity, imageUrl: null }, pathNumber };
-      const list = byTags.get(key);
-      if (list) list.push(indexed);
-      else byTags.set(key, [indexed]);
-    }
-    index = { tagStrings: [...byTags.keys()], byTags, pathCount: pathNumbers.size };
+    index = buildTagIndex(catalogue);
     tagIndexes.set(catalogue, index);
+    // A build that failed is tried again by the next search.
+    index.catch(() => tagIndexes.delete(catalogue));
   }
   return index;
+}
+
+async function buildTagIndex(catalogue: readonly CatalogueEntry[]): Promise<TagIndex> {
+  const byTags = new Map<string, IndexedResult[]>();
+  const pathNumbers = new Map<string, number>();
+  let sliceStart = performance.now();
+  for (const [at, entry] of catalogue.entries()) {
+    if (at % ENTRIES_PER_LOOK === 0 && performance.now() - sliceStart > SLICE_MS) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
+    const activity = entry.activity;
+    if (activity.tags.length === 0) continue;
+    const key = activity.tags.join(' ');
+    let pathNumber = pathNumbers.get(activity.path);
+    if (pathNumber === undefined) {
+      pathNumber = pathNumbers.size;
+      pathNumbers.set(activity.path, pathNumber);
+    }
+    const indexed = { result: { item: activity, imageUrl: null }, pathNumber };
+    const list = byTags.get(key);
+    if (list) list.push(indexed);
+    else byTags.set(key, [indexed]);
+  }
+  return { tagStrings: [...byTags.keys()], byTags, pathCount: pathNumbers.size };
 }
 
 /**
@@ -60,13 +79,14 @@ export class ActivityTagSearchSource implements SearchSource {
 
   /** Builds the catalogue's tag index and readies the matcher for its tag strings. */
   prepare(): void {
-    const { tagStrings } = tagIndexOf(this.catalogue);
-    if (tagStrings.length > 0) this.matcher.prepare(tagStrings, { threshold: TAG_MATCH_THRESHOLD });
+    void tagIndexOf(this.catalogue).then(({ tagStrings }) => {
+      if (tagStrings.length > 0) this.matcher.prepare(tagStrings, { threshold: TAG_MATCH_THRESHOLD });
+    });
   }
 
   async search(query: string): Promise<readonly SearchResult[]> {
     if (query === '') return [];
-    const { tagStrings, byTags, pathCount } = tagIndexOf(this.catalogue);
+    const { tagStrings, byTags, pathCount } = await tagIndexOf(this.catalogue);
     if (tagStrings.length === 0) return [];
     const hits = await this.matcher.search(tagStrings, query, { threshold: TAG_MATCH_THRESHOLD });
     // Activities are identified by their path: each is found once, at its best hit.

@@ -68,6 +68,20 @@ describe('PageSearch', () => {
     expect(prepare).toHaveBeenCalledTimes(1);
   });
 
+  it('has its results view absent, drawn hidden while the bar is open, and shown while a search shows', async () => {
+    const { search } = setUp();
+    const presences: string[] = [search.presence.state];
+    search.presence.subscribe((presence) => presences.push(presence));
+    search.open();
+    search.changeText('pdf');
+    await expect.poll(() => search.results.state.loading).toBe(false);
+    search.changeText('');
+    search.changeText('w');
+    search.pressBack();
+    await settle();
+    expect(presences).toEqual(['absent', 'hidden', 'shown', 'hidden', 'shown', 'hidden', 'absent']);
+  });
+
   it('closing when closed announces nothing', () => {
     const { search, announced } = setUp();
     search.bar.close();

@@ -1,4 +1,5 @@
 import type { Activity } from '../../activities/activity';
+import type { ReplacementPresence } from '../../activities/content-cross-fade';
 import type { AppConfig } from '../../app/app-config';
 import type { Navigator, Route } from '../../activities/navigator';
 import { whenIdle } from '../../core/idle';
@@ -49,10 +50,16 @@ export class PageSearch {
   readonly bar = new SearchBarController();
   readonly results = new SearchController();
   readonly text = new StateHolder('');
+  /**
+   * Where the results view stands: shown while a search shows results (or its failure), drawn
+   * hidden while the bar is open, so that the keystroke that shows it has nothing left to draw,
+   * and absent otherwise.
+   */
+  readonly presence = new StateHolder<ReplacementPresence>('absent');
   readonly #onSearch: (text: string) => void;
   #prepare: (() => void) | null;
   #backRoute: Route | null = null;
-  readonly #unsubscribe: () => void;
+  readonly #unsubscribe: (() => void)[];
 
   /**
    * `prepare` runs once the browser is idle after the bar first opens (`preparePageSearch`), so the
@@ -65,10 +72,14 @@ export class PageSearch {
   ) {
     this.#onSearch = callback(this.results);
     this.#prepare = prepare;
-    this.#unsubscribe = this.bar.holder.subscribe((state) => {
-      if (state.kind === 'open') this.#opened();
-      else this.#closed();
-    });
+    this.#unsubscribe = [
+      this.bar.holder.subscribe((state) => {
+        if (state.kind === 'open') this.#opened();
+        else this.#closed();
+        this.#publishPresence();
+      }),
+      this.results.subscribe(() => this.#publishPresence()),
+    ];
   }
 
   /** The header's "Search" action. */
@@ -102,7 +113,7 @@ export class PageSearch {
   }
 
   dispose(): void {
-    this.#unsubscribe();
+    for (const unsubscribe of this.#unsubscribe) unsubscribe();
     const route = this.#backRoute;
     this.#backRoute = null;
     if (route) void this.navigator.popRoute(route);
@@ -110,6 +121,12 @@ export class PageSearch {
     this.bar.dispose();
     this.results.close();
     this.text.close();
+    this.presence.close();
+  }
+
+  #publishPresence(): void {
+    if (this.results.state.kind !== 'SearchIdle') this.presence.publish('shown');
+    else this.presence.publish(this.bar.state.kind === 'open' ? 'hidden' : 'absent');
   }
 
   #opened(): void {

@@ -3,7 +3,8 @@ import { PdfReaderActivity } from '../../activities/activity';
 import { bookA, bookB } from '../../app/generated/catalogue';
 import { mount } from '../../test/mount';
 import type { SearchState } from './search-controller';
-import { SearchResultsView, shortTitle } from './search-results-view';
+import { PageSearchResults, SearchResultsView, shortTitle } from './search-results-view';
+import { SearchController } from './search-controller';
 import type { SearchResult } from './search-source';
 import { TEXTS } from '../../core/texts';
 
@@ -139,5 +140,52 @@ describe('SearchResultsView', () => {
       )
       .toBe(300);
     expect(tiles()).toEqual(many.map((result) => result.item.title));
+  });
+});
+
+describe('PageSearchResults', () => {
+  const visible = (view: Element, selector: string) =>
+    [...view.querySelectorAll(selector)].filter((element) => element.checkVisibility());
+  const tiles = (view: Element) => visible(view, '[data-result-tile]').map((tile) => tile.textContent);
+
+  it('while idle, draws what the next search shows first: the progress indicator, then the last results under a line', async () => {
+    const controller = new SearchController();
+    const view = mount(
+      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
+      'width: 412px; height: 600px; display: flex; flex-direction: column;',
+    );
+    expect(visible(view, '[role="progressbar"]')).toHaveLength(1);
+    expect(view.querySelector(`[aria-label="${TEXTS.search.results}"]`)).toBeNull();
+
+    await controller.search('wazaif', { search: () => Promise.resolve([a, b]) });
+    await expect.poll(() => tiles(view)).toEqual(['Wazaif Zozer', 'Manzil Dezavi']);
+    const list = view.querySelector(`[aria-label="${TEXTS.search.results}"]`)!;
+    expect(list.getAttribute('aria-busy')).toBe('false');
+
+    await controller.search('', { search: () => Promise.resolve([]) });
+    await expect.poll(() => list.getAttribute('aria-busy')).toBe('true');
+    expect(tiles(view)).toEqual(['Wazaif Zozer', 'Manzil Dezavi']);
+    expect(visible(list, '[role="progressbar"]')).toHaveLength(1);
+  });
+
+  it('starts a new long list with a part of a screen, drawn at once, and fills the screen right after', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      item: new PdfReaderActivity({ ...bookA(), path: `/result-${i}`, title: `Result ${i}`, documents: [] }),
+      imageUrl: null,
+    }));
+    const controller = new SearchController();
+    const view = mount(
+      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
+      'width: 412px; height: 600px; overflow-y: auto; display: flex; flex-direction: column;',
+    );
+    let first: number | null = null;
+    const list = new MutationObserver(() => (first ??= tiles(view).length || null));
+    list.observe(view, { childList: true, subtree: true });
+    await controller.search('result', { search: () => Promise.resolve(many) });
+    await expect.poll(() => tiles(view).length).toBeGreaterThan(600 / 80);
+    list.disconnect();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(600 / 80);
+    expect(tiles(view)).toEqual(many.slice(0, tiles(view).length).map((result) => result.item.title));
   });
 });

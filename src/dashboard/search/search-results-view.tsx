@@ -8,16 +8,26 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { memo, startTransition, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { AppIcon } from '../../activities/icons';
 import type { SearchResult } from './search-source';
 import type { SearchController, SearchState } from './search-controller';
 import { TEXTS } from '../../core/texts';
-import { useHolderState } from '../../core/use-holder-state';
 
 const MAX_TITLE = 70;
 /** A dashboard's result rows, the progress line's row included. */
 const NESTED_ROW_HEIGHT = 80;
+/** The space above and below a list of results elsewhere. */
+const LIST_SPACING = { py: 1 };
 /** The height of a result row elsewhere with a one-line title and no subtitle, the shortest. */
 const SHORTEST_ROW_HEIGHT = 48;
 
@@ -60,12 +70,17 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
 }
 
 /**
- * How many of `results` to draw: a first batch for each new list, one more batch each time the
+ * How many of `results` to draw: `first` rows for each new list, one more batch each time the
  * last drawn row of `list` comes within half a screen of the visible part of its scrolling ancestor.
  */
-function useDrawnRows(results: readonly SearchResult[], list: HTMLElement | null, batch: number): number {
-  const [drawn, setDrawn] = useState({ results, count: batch });
-  const current = drawn.results === results ? drawn : { results, count: batch };
+function useDrawnRows(
+  results: readonly SearchResult[],
+  list: HTMLElement | null,
+  batch: number,
+  first: number,
+): number {
+  const [drawn, setDrawn] = useState({ results, count: first });
+  const current = drawn.results === results ? drawn : { results, count: first };
   if (current !== drawn) setDrawn(current);
   const { count } = current;
   // Found once per list element, and only for a list longer than its drawn rows.
@@ -116,6 +131,36 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * What the results view draws for `state`. While the search is idle the view is only drawn hidden
+ * (the page shows its content), and it draws what the next query shows first: the previous
+ * results under a progress line, or the progress indicator. So the keystroke that shows it finds
+ * it drawn already.
+ */
+function drawnState(controller: SearchController, state: SearchState): SearchState {
+  return state.kind === 'SearchIdle'
+    ? { kind: 'SearchResults', loading: true, results: controller.previousResults }
+    : state;
+}
+
+/**
+ * The controller's state as the view follows it: at once, except the search emptied, which the
+ * hidden view follows as a transition, apart from the keystroke that hides it.
+ */
+function useFollowedState(controller: SearchController): SearchState {
+  const [followed, setFollowed] = useState(controller.state);
+  useEffect(() => {
+    const follow = (state: SearchState) => {
+      if (state.kind !== 'SearchIdle') setFollowed(state);
+      else startTransition(() => setFollowed(state));
+    };
+    // A state published between the first drawing and now.
+    follow(controller.state);
+    return controller.subscribe(follow);
+  }, [controller]);
+  return followed;
+}
+
 /** The results view of a page's search, drawn again on every state of the search. */
 export function PageSearchResults({
   controller,
@@ -126,8 +171,34 @@ export function PageSearchResults({
   nested: boolean;
   onOpen: (result: SearchResult) => void;
 }) {
-  const state = useHolderState(controller);
-  return <SearchResultsView state={state} nested={nested} onOpen={onOpen} />;
+  const followed = useFollowedState(controller);
+  const state = useMemo(() => drawnState(controller, followed), [controller, followed]);
+  return (
+    <>
+      <SearchResultsView state={state} nested={nested} onOpen={onOpen} quickStart />
+      {followed.kind === 'SearchIdle' && (
+        // Drawn out of sight while idle: a list with the progress line and a row, so that their styles
+        // are in place (and their code has run once) before the search that first shows them.
+        <Box hidden>
+          <List disablePadding sx={nested ? undefined : LIST_SPACING}>
+            <ProgressLine nested={nested} />
+            <TileRow title={TEXTS.search.results} height={nested ? NESTED_ROW_HEIGHT : undefined} />
+          </List>
+        </Box>
+      )}
+    </>
+  );
+}
+
+interface SearchResultsViewProps {
+  state: SearchState;
+  nested: boolean;
+  onOpen: (result: SearchResult) => void;
+  /**
+   * A new list starts with a third of a screen's rows, the rest following as transitions, so
+   * that the task showing it stays short; otherwise with a screen's rows.
+   */
+  quickStart?: boolean;
 }
 
 /**
@@ -136,17 +207,15 @@ export function PageSearchResults({
  * no-matches text. On a dashboard (`nested`) the list scrolls with the header; elsewhere it scrolls
  * on its own.
  */
-export function SearchResultsView({
+export const SearchResultsView = memo(function SearchResultsView({
   state,
   nested,
   onOpen,
-}: {
-  state: SearchState;
-  nested: boolean;
-  onOpen: (result: SearchResult) => void;
-}) {
+  quickStart = false,
+}: SearchResultsViewProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
-  const drawn = useDrawnRows(state.results, list, rowBatch(nested));
+  const batch = rowBatch(nested);
+  const drawn = useDrawnRows(state.results, list, batch, quickStart ? Math.ceil(batch / 3) : batch);
   let body: ReactNode;
   if (state.kind === 'SearchFailed') {
     body = (
@@ -175,19 +244,9 @@ export function SearchResultsView({
         disablePadding
         aria-label={TEXTS.search.results}
         aria-busy={state.loading}
-        sx={nested ? undefined : { py: 1 }}
+        sx={nested ? undefined : LIST_SPACING}
       >
-        {nested ? (
-          state.loading && (
-            <ListItem disablePadding sx={{ height: NESTED_ROW_HEIGHT, alignItems: 'center' }}>
-              <LinearProgress aria-label={TEXTS.search.searching} sx={{ width: '100%', height: '1px' }} />
-            </ListItem>
-          )
-        ) : state.loading ? (
-          <LinearProgress aria-label={TEXTS.search.searching} />
-        ) : (
-          <Box sx={{ height: 4 }} />
-        )}
+        {state.loading ? <ProgressLine nested={nested} /> : !nested && <Box sx={{ height: 4 }} />}
         {rowKeys(state.results.slice(0, drawn)).map(([key, result]) => (
           <ResultTile
             key={key}
@@ -214,6 +273,29 @@ export function SearchResultsView({
       {body}
     </Box>
   );
+}, sameDrawing);
+
+/** Whether two drawings of the view show the same: states of the same kind, loading flag and list. */
+function sameDrawing(before: SearchResultsViewProps, after: SearchResultsViewProps): boolean {
+  return (
+    before.nested === after.nested &&
+    before.quickStart === after.quickStart &&
+    before.onOpen === after.onOpen &&
+    before.state.kind === after.state.kind &&
+    before.state.loading === after.state.loading &&
+    before.state.results === after.state.results
+  );
+}
+
+/** The progress line a list of results starts with while a new search runs. */
+function ProgressLine({ nested }: { nested: boolean }) {
+  return nested ? (
+    <ListItem disablePadding sx={{ height: NESTED_ROW_HEIGHT, alignItems: 'center' }}>
+      <LinearProgress aria-label={TEXTS.search.searching} sx={{ width: '100%', height: '1px' }} />
+    </ListItem>
+  ) : (
+    <LinearProgress aria-label={TEXTS.search.searching} />
+  );
 }
 
 /** One result row; drawn again only when its result, height or handler change. */
@@ -228,14 +310,40 @@ const ResultTile = memo(function ResultTile({
 }) {
   const { item, imageUrl } = result;
   return (
+    <TileRow
+      title={shortTitle(item.title)}
+      subtitle={item.subtitle ?? undefined}
+      height={height}
+      onClick={() => onOpen(result)}
+    >
+      {imageUrl !== null && <ResultImage url={imageUrl} />}
+    </TileRow>
+  );
+});
+
+/** The look of a result row: a list button with the title, the subtitle if any, after `children`. */
+function TileRow({
+  title,
+  subtitle,
+  height,
+  onClick,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  height: number | undefined;
+  onClick?: () => void;
+  children?: ReactNode;
+}) {
+  return (
     <ListItem disablePadding data-result-tile>
-      <ListItemButton onClick={() => onOpen(result)} sx={{ height, gap: 2, textAlign: 'start' }}>
-        {imageUrl !== null && <ResultImage url={imageUrl} />}
-        <ListItemText primary={shortTitle(item.title)} secondary={item.subtitle ?? undefined} />
+      <ListItemButton onClick={onClick} sx={{ height, gap: 2, textAlign: 'start' }}>
+        {children}
+        <ListItemText primary={title} secondary={subtitle} />
       </ListItemButton>
     </ListItem>
   );
-});
+}
 
 /** A result's picture, 48 wide: a progress indicator while it loads, an error icon if it fails. */
 function ResultImage({ url }: { url: string }) {

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { EcommerceProductActivity, type Activity } from '../../activities/activity';
 import {
   openActivity,
@@ -28,8 +28,9 @@ export function openSearchResult(services: Pick<AppServices, 'hub' | 'navigator'
 /**
  * The search of a page whose activity offers one: the header action, the bar over the header and
  * the results in place of the content. `nested` lays the results out for a page whose header
- * scrolls with its content (dashboards). Pages without search get no props. The page itself is
- * drawn again only when the results come or go, not on every keystroke.
+ * scrolls with its content (dashboards). Pages without search get no props. The page itself is not
+ * drawn again as the search runs: the results view follows the search on its own, and the page's
+ * content area shows it or the content.
  */
 export function usePageSearch(activity: Activity, { nested }: { nested: boolean }): PageSearchProps {
   const services = useAppServices();
@@ -42,12 +43,6 @@ export function usePageSearch(activity: Activity, { nested }: { nested: boolean 
       ),
   );
   useEffect(() => () => search.dispose(), [search]);
-  const isSearching = () => search.results.state.kind !== 'SearchIdle';
-  const searching = useSyncExternalStore(
-    (listener) => search.results.subscribe(listener),
-    isSearching,
-    isSearching,
-  );
   const onOpen = useCallback((result: SearchResult) => openSearchResult(services, result), [services]);
   const colors = useSchemeTheme(activity.theme ?? services.config.appTheme).colorScheme;
   const firstScreenOnly = useContext(FirstScreenOnly);
@@ -59,14 +54,17 @@ export function usePageSearch(activity: Activity, { nested }: { nested: boolean 
     () => (firstScreenOnly ? undefined : <SearchBar search={search} colors={colors} />),
     [firstScreenOnly, search, colors],
   );
+  const replacement = useMemo(
+    () => ({
+      view: (
+        <Suspense>
+          <PageSearchResults controller={search.results} nested={nested} onOpen={onOpen} />
+        </Suspense>
+      ),
+      presence: search.presence,
+    }),
+    [search, nested, onOpen],
+  );
   if (activity.searchType === 'none') return {};
-  return {
-    onSearch,
-    headerOverlay,
-    replacement: searching ? (
-      <Suspense>
-        <PageSearchResults controller={search.results} nested={nested} onOpen={onOpen} />
-      </Suspense>
-    ) : null,
-  };
+  return { onSearch, headerOverlay, replacement };
 }
