@@ -117,3 +117,28 @@ test('the back arrow of the bar closes it and empties the query', async ({ page 
   await openSearch(page);
   await expect(field(page)).toHaveValue('');
 });
+
+test.describe('without a stored copy', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('results whose code cannot be fetched say so in the results area; "Try again" shows them', async ({
+    page,
+  }) => {
+    let reachable = false;
+    await page.route(/\/assets\/search-results-view-[\w-]+\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await page.goto('/');
+    await openSearch(page);
+    await field(page).fill('pdf');
+    const panel = visiblePage(page).getByRole('alert');
+    await expect(panel.getByText(TEXTS.pdf.networkErrorTitle)).toBeVisible({ timeout: 10_000 });
+    // The rest of the page stays: the bar is still open and typed in.
+    await expect(field(page)).toHaveValue('pdf');
+
+    reachable = true;
+    await panel.getByRole('button', { name: TEXTS.viewers.tryAgain }).click();
+    await expect(resultTitles(page)).toHaveText(BOOKS);
+    await expect(panel).toHaveCount(0);
+  });
+});

@@ -15,7 +15,13 @@ export function ErrorPanel({
   onRetry: () => void;
 }) {
   return (
-    <Alert severity="error" variant="outlined" role="alert" sx={{ m: 2, alignSelf: 'stretch' }}>
+    <Alert
+      severity="error"
+      variant="outlined"
+      role="alert"
+      // The text's column fills the panel, so "Try again" sits at its end even under a short title.
+      sx={{ m: 2, alignSelf: 'stretch', '& .MuiAlert-message': { flexGrow: 1 } }}
+    >
       <AlertTitle>{title}</AlertTitle>
       {message ? <Box sx={{ whiteSpace: 'pre-line' }}>{message}</Box> : null}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1, mr: -1, mb: -1 }}>

@@ -11,7 +11,9 @@ import { FirstScreenOnly } from '../dashboard-grid';
 import { PageSearch, pageSearchCallback, preparePageSearch } from './page-search';
 import { SearchBar } from './search-bar';
 import type { SearchResult } from './search-source';
-import { lazyView } from '../../core/lazy-view';
+import { LazyViewBoundary, lazyView } from '../../core/lazy-view';
+import { TEXTS } from '../../core/texts';
+import { ErrorPanel } from '../../viewers/error-panel';
 import { useSchemeTheme } from '../../activities/dark-theme';
 
 // The results are shown only once a search runs: their view is in a chunk of its own.
@@ -56,10 +58,15 @@ export function usePageSearch(activity: Activity, { nested }: { nested: boolean 
   );
   const replacement = useMemo(
     () => ({
+      // Should the results' code not arrive, the results area says so and fetches it again on a tap.
       view: (
-        <Suspense>
-          <PageSearchResults controller={search.results} nested={nested} onOpen={onOpen} />
-        </Suspense>
+        <LazyViewBoundary
+          fallback={(retry) => <ErrorPanel title={TEXTS.pdf.networkErrorTitle} onRetry={retry} />}
+        >
+          <Suspense>
+            <PageSearchResults controller={search.results} nested={nested} onOpen={onOpen} />
+          </Suspense>
+        </LazyViewBoundary>
       ),
       presence: search.presence,
     }),
