@@ -198,6 +198,53 @@ for (const [colorScheme, locale] of [
   });
 }
 
+/**
+ * Where a header title too long for its line is cut: whether its first letter is inside the
+ * title's box and its last one past it, and where its first letter sits.
+ */
+const titleCut = (screen: Locator) =>
+  screen.locator('h1').evaluate((title) => {
+    const box = title.getBoundingClientRect();
+    const text = document.createTreeWalker(title, NodeFilter.SHOW_TEXT).nextNode()!;
+    const letter = (index: number) => {
+      const range = document.createRange();
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      return range.getBoundingClientRect();
+    };
+    const first = letter(0);
+    const last = letter(text.textContent!.length - 1);
+    return {
+      firstShown: first.left >= box.left - 1 && first.right <= box.right + 1,
+      lastShown: last.left >= box.left - 1 && last.right <= box.right + 1,
+      firstLeft: Math.round(first.left),
+    };
+  });
+
+for (const locale of ['en-US', 'ur-PK'] as const) {
+  test.describe(`at twice the text size, ${locale}`, () => {
+    test.use({ locale });
+
+    test('a Latin title too long for the header is cut at its end, on the launch screen and in the app alike', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      // The ad start holds the app back for its 3 s limit: time to look at the launch screen.
+      await useAdNetwork(context, request, { initialization: 'never', loads: { interstitial: 'fail' } });
+      await page.goto('/');
+      const launch = await titleCut(launchScreen(page, locale === 'ur-PK' ? 'rtl' : 'ltr'));
+      expect(launch).toMatchObject({ firstShown: true, lastShown: false });
+      await expect(appPage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible({
+        timeout: 10_000,
+      });
+      expect(await titleCut(appPage(page))).toEqual(launch);
+    });
+  });
+}
+
 test('a tap on the launch screen shows no press and opens nothing; once the app is there the tap opens the book', async ({
   page,
   context,

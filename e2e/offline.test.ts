@@ -40,6 +40,17 @@ async function expectNetworkFailure(page: Page): Promise<void> {
     await expect(panel.getByText(line)).toBeVisible();
 }
 
+/** Whether each of the drawer's icon fonts has a face that has loaded, so its glyphs are drawn. */
+function drawerIconFontsLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    ['FontAwesome5_Solid', 'FontAwesome5'].every((family) =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
+      ),
+    ),
+  );
+}
+
 async function crashReportsWith(request: APIRequestContext, marker: string): Promise<CrashRecord[]> {
   const received = (await (await request.get('/__stand-ins/received.json')).json()) as {
     crash: CrashRecord[];
@@ -232,6 +243,37 @@ test.describe('without a stored copy', () => {
     await visiblePage(page).getByRole('button', { name: TEXTS.viewers.tryAgain }).click();
     await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     await firstPagePainted(page);
+  });
+
+  test('offline on a first visit, the drawer draws its icons', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(dashboardTitle(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.getByLabel(TEXTS.activities.openDrawer).click();
+    await expect(page.getByRole('dialog', { name: TEXTS.activities.navigationMenu })).toBeVisible();
+    await expect.poll(() => drawerIconFontsLoaded(page)).toBe(true);
+  });
+
+  test('icon fonts that could not be fetched are fetched again once the network is back', async ({
+    page,
+    context,
+  }) => {
+    let reachable = false;
+    await page.route(/\/assets\/fa-[\w-]+\.woff2$/, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await page.goto('/');
+    await page.getByLabel(TEXTS.activities.openDrawer).click();
+    await expect(page.getByRole('dialog', { name: TEXTS.activities.navigationMenu })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.status === 'error')))
+      .toBe(true);
+
+    reachable = true;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => drawerIconFontsLoaded(page)).toBe(true);
   });
 
   test('a crash report made offline arrives once after reconnecting', async ({ page, context, request }) => {

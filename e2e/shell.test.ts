@@ -74,6 +74,41 @@ test('the drawer opens pages, and the system back closes it first', async ({ pag
   await expect(page).toHaveURL('/about');
 });
 
+test.describe('a drawer whose code cannot be fetched', () => {
+  // The service worker would fetch the code itself, past the page's routes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('pushes nothing on a tap; tapped again once it can be, it opens and the back closes it', async ({
+    page,
+  }) => {
+    let reachable = false;
+    let attempts = 0;
+    await page.route(/\/assets\/app-drawer-[\w-]+\.js$/, (route) => {
+      attempts++;
+      return reachable ? route.continue() : route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    const drawer = page.getByRole('dialog', { name: TEXTS.activities.navigationMenu });
+    await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
+    // The page's own fetch of it, with its retries, has failed.
+    await expect.poll(() => attempts, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(2_000);
+    const entries = await page.evaluate(() => history.length);
+    await page.getByLabel(TEXTS.activities.openDrawer).click();
+    // The tap fetches the code again, and gives up after its retries.
+    await page.waitForTimeout(3_000);
+    await expect(drawer).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    reachable = true;
+    await page.getByLabel(TEXTS.activities.openDrawer).click();
+    await expect(drawer).toBeVisible();
+    await page.goBack();
+    await expect(drawer).toHaveCount(0);
+    await expect(page).toHaveURL(MAIN);
+  });
+});
+
 test('the About page shows the version line and opens the developer page', async ({ page }) => {
   await recordLaunches(page);
   await page.goto('/');

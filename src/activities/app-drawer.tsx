@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   Box,
   Divider,
@@ -11,10 +11,12 @@ import {
 } from '@mui/material';
 import type { DrawerConfig } from './drawer-config';
 import { DRAWER_EDGE_WIDTH } from './drawer-edge';
+import { fetchIconFonts } from './icon-fonts';
 import { AppIcon, INFO_ICON } from './icons';
 import { REDUCED_MOTION_MEDIA } from './motion';
 import { cssOfTextStyle } from './mui-theme';
 import type { Activity } from './activity';
+import { afterFirstScreen } from '../core/idle';
 import { TEXTS } from '../core/texts';
 import { argbToCss, withOpacity } from '../core/colour';
 
@@ -52,6 +54,15 @@ export const AppDrawer = memo(function AppDrawer({
   // opening on, so the closed drawer costs the first screen nothing.
   const [filled, setFilled] = useState(open);
   if (open && !filled) setFilled(true);
+  // Its icon fonts are fetched once the first screen has settled, so it draws them offline too.
+  const { items } = config;
+  useEffect(
+    () =>
+      afterFirstScreen(() =>
+        fetchIconFonts(items.flatMap((item) => (item.type === 'divider' ? [] : [item.activity.icon]))),
+      ),
+    [items],
+  );
   return (
     <SwipeableDrawer
       anchor="left"

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { IconRef } from './activity';
+import { iconFontOf } from './icon-fonts';
 
 /**
  * The configuration's "MaterialIcons" code points belong to another toolkit's icon font; each is
@@ -148,14 +149,11 @@ export function AppIcon({
       />
     );
   }
+  const font = iconFontOf(icon);
   return (
     <span
       aria-hidden
-      style={{
-        ...iconBox(size, color, style),
-        fontFamily: icon.fontFamily,
-        fontWeight: icon.fontFamily === 'FontAwesome5_Solid' ? 900 : 400,
-      }}
+      style={{ ...iconBox(size, color, style), fontFamily: font.family, fontWeight: font.weight }}
     >
       {String.fromCodePoint(icon.codePoint)}
     </span>

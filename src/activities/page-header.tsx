@@ -136,10 +136,13 @@ export const PageHeader = memo(function PageHeader({
         }}
       >
         {leading}
+        {/* A title takes its own direction, so a long one is cut at its own end whichever the
+            page's; it sits at the page's start side all the same (left, mirrored right to left). */}
         <Typography
           component="h1"
           noWrap
-          sx={{ ...cssOfTextStyle(bar.titleStyle), flex: 1, px: leading ? 1 : 2 }}
+          dir={currency ? undefined : 'auto'}
+          sx={{ ...cssOfTextStyle(bar.titleStyle), flex: 1, px: leading ? 1 : 2, textAlign: 'left' }}
         >
           {currency ? services.currencySlot() : activity.title}
         </Typography>

@@ -64,15 +64,34 @@ export function PageScaffold({
     services.checkRatePrompt();
   });
 
+  // The drawer's route is pushed only once its code has arrived (fetched afresh by the request
+  // to open, if it had failed), so the system back always closes a drawer on the screen.
+  const drawerRequested = useRef(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const openDrawer = useCallback(() => {
-    if (drawerRoute.current) return;
-    drawerRoute.current = services.navigator.pushOverlay('popup', {
-      onPopped: () => {
-        drawerRoute.current = null;
-        setDrawerOpen(false);
-      },
-    });
-    setDrawerOpen(true);
+    if (drawerRoute.current || drawerRequested.current) return;
+    drawerRequested.current = true;
+    void AppDrawer.load()
+      .then(() => {
+        if (!shown.current || drawerRoute.current) return;
+        drawerRoute.current = services.navigator.pushOverlay('popup', {
+          onPopped: () => {
+            drawerRoute.current = null;
+            setDrawerOpen(false);
+          },
+        });
+        setDrawerOpen(true);
+      })
+      .catch(() => {})
+      .finally(() => {
+        drawerRequested.current = false;
+      });
   }, [services]);
   const closeDrawer = useCallback(
     () => (drawerRoute.current ? services.navigator.popRoute(drawerRoute.current) : Promise.resolve()),

@@ -33,7 +33,7 @@ export class ChunkLoadFailure extends Error {
  * `LazyViewBoundary` above (whose retry fetches afresh, as does a new boundary and the next
  * preload), or, with none above, the view alone draws nothing (`ContainedFailure`).
  */
-export function lazyView<C extends AnyComponent>(load: () => Promise<C>): ComponentType<ComponentProps<C>> {
+export function lazyView<C extends AnyComponent>(load: () => Promise<C>): LazyView<C> {
   let loading: Promise<{ default: C }> | null = null;
   let loaded: C | null = null;
   const patientLoad = retrying(load);
@@ -63,7 +63,7 @@ export function lazyView<C extends AnyComponent>(load: () => Promise<C>): Compon
     const [View] = useState<AnyComponent>(() => loaded ?? Lazy);
     return <View {...props} />;
   }
-  return function LazyView(props: ComponentProps<C>) {
+  function LazyView(props: ComponentProps<C>) {
     return useContext(UnderBoundary) ? (
       <LazyViewOf {...props} />
     ) : (
@@ -71,8 +71,17 @@ export function lazyView<C extends AnyComponent>(load: () => Promise<C>): Compon
         <LazyViewOf {...props} />
       </ContainedFailure>
     );
-  };
+  }
+  return Object.assign(LazyView, { load: start });
 }
+
+/**
+ * A lazy view's component, with `load`: fetches its chunk (afresh after a failure) and settles once
+ * the view can be drawn, or rejects with a `ChunkLoadFailure`.
+ */
+export type LazyView<C extends AnyComponent> = ComponentType<ComponentProps<C>> & {
+  load: () => Promise<unknown>;
+};
 
 /** Set under a `LazyViewBoundary`: the chunk failures of the lazy views below are its to show. */
 const UnderBoundary = createContext(false);
