@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { readDeploymentSettings } from '../src/app/deployment-settings';
 
@@ -112,10 +112,11 @@ test('without a Firebase configuration the app writes the two diagnostic entries
   page,
 }) => {
   const scripts: Promise<{ url: string; source: string }>[] = [];
-  page.on('response', (r) => {
+  const collect = (r: Response) => {
     if (r.request().resourceType() === 'script')
       scripts.push(r.text().then((source) => ({ url: r.url(), source })));
-  });
+  };
+  page.on('response', collect);
   const { lines } = await openAt(page);
   // The two entries follow each other among the developer entries (the ads write theirs too).
   const diagnostics = () =>
@@ -130,6 +131,9 @@ test('without a Firebase configuration the app writes the two diagnostic entries
   expect(diagnostics().filter((entry) => entry === 'Firebase init(analytics) failed')).toHaveLength(1);
   // The app's own chunks (the main one, the worker's, the views fetched ahead), none of the lazy
   // Firebase chunks: no script the page loaded carries the Firebase SDK's packages.
+  // Scripts the page fetches from here on (views fetched ahead while idle) may arrive as the test
+  // ends, when their text can no longer be read.
+  page.off('response', collect);
   const loaded = await Promise.all(scripts);
   expect(loaded.map(({ url }) => url)).toContainEqual(expect.stringMatching(/\/assets\/index-[\w-]+\.js$/));
   expect(loaded.filter(({ source }) => source.includes('@firebase/')).map(({ url }) => url)).toEqual([]);
