@@ -1,7 +1,7 @@
 import { devices, type APIRequestContext, type Page } from '@playwright/test';
 import { expect, firstPagePainted, test } from './fixtures';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path.mjs';
-import { useAdNetwork, type CrashRecord } from './stand-ins';
+import { refuseRequests, useAdNetwork, type CrashRecord } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 
 const visiblePage = (page: Page) => page.locator('[data-route]:not([inert])');
@@ -179,22 +179,17 @@ test.describe('without a stored copy', () => {
   test('the pdf.js chunk failing until it is let through: "Try again" on the error panel opens the book', async ({
     page,
   }) => {
-    let reachable = false;
-    let requests = 0;
-    await page.route('**/assets/pdf-renderer-web-runtime-*.js', (route) => {
-      requests++;
-      return reachable ? route.continue() : route.abort();
-    });
+    const chunk = await refuseRequests(page, '**/assets/pdf-renderer-web-runtime-*.js', 'failed');
     await page.goto('/');
     await visiblePage(page).getByRole('button', { name: 'Vuzovu Dezavi' }).click();
     await expect(visiblePage(page).getByRole('alert')).toBeVisible({ timeout: 10_000 });
-    const failedRequests = requests;
+    const failedRequests = chunk.requests();
     expect(failedRequests).toBeGreaterThanOrEqual(3);
-    reachable = true;
+    chunk.letThrough();
     await visiblePage(page).getByRole('button', { name: TEXTS.viewers.tryAgain }).click();
     await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     await firstPagePainted(page);
-    expect(requests).toBe(failedRequests + 1);
+    expect(chunk.requests()).toBe(failedRequests + 1);
   });
 
   test('a book opened while offline shows the network failure, sends no report, and "Try again" online opens it', async ({
@@ -230,16 +225,13 @@ test.describe('without a stored copy', () => {
   test('a reader whose own chunk cannot be fetched shows the network failure in its frame; "Try again" opens the book', async ({
     page,
   }) => {
-    let reachable = false;
-    await page.route(/\/assets\/pdf-reader-page-[\w-]+\.js$/, (route) =>
-      reachable ? route.continue() : route.abort('internetdisconnected'),
-    );
+    const chunk = await refuseRequests(page, /\/assets\/pdf-reader-page-[\w-]+\.js$/);
     await page.goto('/');
     await visiblePage(page).getByRole('button', { name: 'Vuzovu Dezavi' }).click();
     await expectNetworkFailure(page);
     await expect(visiblePage(page).getByRole('heading', { name: 'Vuzovu Dezavi' })).toBeVisible();
 
-    reachable = true;
+    chunk.letThrough();
     await visiblePage(page).getByRole('button', { name: TEXTS.viewers.tryAgain }).click();
     await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     await firstPagePainted(page);
@@ -259,10 +251,7 @@ test.describe('without a stored copy', () => {
     page,
     context,
   }) => {
-    let reachable = false;
-    await page.route(/\/assets\/fa-[\w-]+\.woff2$/, (route) =>
-      reachable ? route.continue() : route.abort('internetdisconnected'),
-    );
+    const fonts = await refuseRequests(page, /\/assets\/fa-[\w-]+\.woff2$/);
     await page.goto('/');
     await page.getByLabel(TEXTS.activities.openDrawer).click();
     await expect(page.getByRole('dialog', { name: TEXTS.activities.navigationMenu })).toBeVisible();
@@ -270,7 +259,7 @@ test.describe('without a stored copy', () => {
       .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.status === 'error')))
       .toBe(true);
 
-    reachable = true;
+    fonts.letThrough();
     await context.setOffline(true);
     await context.setOffline(false);
     await expect.poll(() => drawerIconFontsLoaded(page)).toBe(true);

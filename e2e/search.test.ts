@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { useAdNetwork } from './stand-ins';
+import { refuseRequests, useAdNetwork } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 
 // Interstitials stay out of the taps here; the ad tests have them.
@@ -124,10 +124,7 @@ test.describe('without a stored copy', () => {
   test('results whose code cannot be fetched say so in the results area; "Try again" shows them', async ({
     page,
   }) => {
-    let reachable = false;
-    await page.route(/\/assets\/search-results-view-[\w-]+\.js$/, (route) =>
-      reachable ? route.continue() : route.abort('internetdisconnected'),
-    );
+    const chunk = await refuseRequests(page, /\/assets\/search-results-view-[\w-]+\.js$/);
     await page.goto('/');
     await openSearch(page);
     await field(page).fill('pdf');
@@ -136,7 +133,7 @@ test.describe('without a stored copy', () => {
     // The rest of the page stays: the bar is still open and typed in.
     await expect(field(page)).toHaveValue('pdf');
 
-    reachable = true;
+    chunk.letThrough();
     await panel.getByRole('button', { name: TEXTS.viewers.tryAgain }).click();
     await expect(resultTitles(page)).toHaveText(BOOKS);
     await expect(panel).toHaveCount(0);

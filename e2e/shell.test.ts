@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { launches, recordLaunches, useAdNetwork } from './stand-ins';
+import { launches, recordLaunches, refuseRequests, useAdNetwork } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
@@ -81,17 +81,12 @@ test.describe('a drawer whose code cannot be fetched', () => {
   test('pushes nothing on a tap; tapped again once it can be, it opens and the back closes it', async ({
     page,
   }) => {
-    let reachable = false;
-    let attempts = 0;
-    await page.route(/\/assets\/app-drawer-[\w-]+\.js$/, (route) => {
-      attempts++;
-      return reachable ? route.continue() : route.abort('internetdisconnected');
-    });
+    const chunk = await refuseRequests(page, /\/assets\/app-drawer-[\w-]+\.js$/);
     await page.goto('/');
     const drawer = page.getByRole('dialog', { name: TEXTS.activities.navigationMenu });
     await expect(visiblePage(page).getByRole('heading', { name: 'Velmora Zozer' })).toBeVisible();
     // The page's own fetch of it, with its retries, has failed.
-    await expect.poll(() => attempts, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(chunk.requests, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
     await page.waitForTimeout(2_000);
     const entries = await page.evaluate(() => history.length);
     await page.getByLabel(TEXTS.activities.openDrawer).click();
@@ -100,7 +95,7 @@ test.describe('a drawer whose code cannot be fetched', () => {
     await expect(drawer).toHaveCount(0);
     expect(await page.evaluate(() => history.length)).toBe(entries);
 
-    reachable = true;
+    chunk.letThrough();
     await page.getByLabel(TEXTS.activities.openDrawer).click();
     await expect(drawer).toBeVisible();
     await page.goBack();

@@ -94,6 +94,24 @@ export const launches = (page: Page): Promise<unknown[][]> =>
   page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
 
 /**
+ * Refuses the requests for `url` (a route pattern) as a lost network would (`reason`), until
+ * `letThrough` is called; `requests` counts those made so far.
+ */
+export async function refuseRequests(
+  page: Page,
+  url: string | RegExp,
+  reason = 'internetdisconnected',
+): Promise<{ letThrough: () => void; requests: () => number }> {
+  let reachable = false;
+  let requests = 0;
+  await page.route(url, (route) => {
+    requests++;
+    return reachable ? route.continue() : route.abort(reason);
+  });
+  return { letThrough: () => (reachable = true), requests: () => requests };
+}
+
+/**
  * Holds the requests for `url` (a route pattern) unanswered until the returned function is
  * called; they then go on to the server.
  */

@@ -3,15 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '../test/mount';
 import { LazyViewBoundary, lazyView, preloadLazyViews } from './lazy-view';
 
-/** A view module whose fetch the test settles: it fails the first `failures` times. */
-function fakeChunk(failures = 0) {
+/**
+ * A view module whose fetch the test settles: it fails the first `failures` times, and every time
+ * until `reach` is called.
+ */
+function fakeChunk(failures = 0, { reachable = true } = {}) {
   let fetches = 0;
   const View = lazyView(async () => {
     fetches++;
-    if (fetches <= failures) throw new Error('chunk not reachable');
+    if (fetches <= failures || !reachable) throw new Error('chunk not reachable');
     return ({ text }: { text: string }) => <p>{text}</p>;
   });
-  return { View, fetches: () => fetches };
+  return { View, fetches: () => fetches, reach: () => (reachable = true) };
 }
 
 describe('lazyView', () => {
@@ -60,13 +63,7 @@ describe('lazyView', () => {
   });
 
   it('shows the boundary’s fallback while the chunk cannot be fetched; its retry fetches afresh', async () => {
-    let reachable = false;
-    let fetches = 0;
-    const View = lazyView(async () => {
-      fetches++;
-      if (!reachable) throw new Error('chunk not reachable');
-      return ({ text }: { text: string }) => <p>{text}</p>;
-    });
+    const { View, fetches, reach } = fakeChunk(0, { reachable: false });
     const container = mount(
       <LazyViewBoundary
         fallback={(retry) => (
@@ -82,22 +79,16 @@ describe('lazyView', () => {
       '',
     );
     await expect.poll(() => container.textContent, { timeout: 8000 }).toBe('unreachable');
-    const failedFetches = fetches;
+    const failedFetches = fetches();
     expect(failedFetches).toBeGreaterThanOrEqual(3);
-    reachable = true;
+    reach();
     container.querySelector('button')!.click();
     await expect.poll(() => container.textContent).toBe('after the retry');
-    expect(fetches).toBe(failedFetches + 1);
+    expect(fetches()).toBe(failedFetches + 1);
   });
 
   it('outside any boundary, a view whose chunk cannot be fetched draws nothing, the rest of the page stays; drawn again, it fetches afresh', async () => {
-    let reachable = false;
-    let fetches = 0;
-    const View = lazyView(async () => {
-      fetches++;
-      if (!reachable) throw new Error('chunk not reachable');
-      return ({ text }: { text: string }) => <p>{text}</p>;
-    });
+    const { View, fetches, reach } = fakeChunk(0, { reachable: false });
     let redraw: (text: string) => void = () => {};
     function Page() {
       const [text, setText] = useState('first');
@@ -112,17 +103,17 @@ describe('lazyView', () => {
       );
     }
     const container = mount(<Page />, '');
-    await expect.poll(() => fetches, { timeout: 8000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(fetches, { timeout: 8000 }).toBeGreaterThanOrEqual(3);
     await expect.poll(() => container.textContent).toBe('page');
     // Shown anew elsewhere, it tries again (and fails again, drawing nothing there either).
     const other = mount(<Page />, '');
-    await expect.poll(() => fetches, { timeout: 8000 }).toBeGreaterThanOrEqual(6);
+    await expect.poll(fetches, { timeout: 8000 }).toBeGreaterThanOrEqual(6);
     await expect.poll(() => other.textContent, { timeout: 8000 }).toBe('page');
-    const failedFetches = fetches;
-    reachable = true;
+    const failedFetches = fetches();
+    reach();
     redraw('drawn again');
     await expect.poll(() => other.textContent).toBe('pagedrawn again');
-    expect(fetches).toBe(failedFetches + 1);
+    expect(fetches()).toBe(failedFetches + 1);
   });
 
   it('passes on an error that is not a chunk failure', async () => {
