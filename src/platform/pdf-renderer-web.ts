@@ -125,7 +125,8 @@ const FIT_WIDTH = 'page-width';
 /**
  * pdf.js's `PDFViewer` over one document, with its page controls and its link service: created
  * before the viewer exists and bound to it once it does. The viewer opens its document at the
- * start page; until its pages are laid out the view reports that page and does not move. The page
+ * start page; until its pages are laid out the view reports the page it will open at, which a jump
+ * asked for meanwhile moves, and the view itself does not move. The page
  * itself never zooms: pinch and Ctrl+wheel zoom are handled inside the viewer.
  */
 export class PdfjsViewerController implements PdfDocumentViewer {
@@ -148,6 +149,8 @@ export class PdfjsViewerController implements PdfDocumentViewer {
     const proxy = document.proxy;
     if (!proxy) return () => {};
     const abort = new AbortController();
+    this.#startPage = options.startPage ?? 1;
+    this.#started = false;
     const pages = container.ownerDocument.createElement('div');
     pages.className = 'pdfViewer';
     container.append(pages);
@@ -205,7 +208,7 @@ export class PdfjsViewerController implements PdfDocumentViewer {
       linkService.setViewer(pdfViewer);
       linkService.setDocument(proxy);
       pdfViewer.setDocument(proxy);
-      this.#attach(pdfViewer, eventBus, options.startPage);
+      this.#attach(pdfViewer, eventBus);
     });
     return () => {
       this.#detach();
@@ -222,11 +225,13 @@ export class PdfjsViewerController implements PdfDocumentViewer {
     };
   }
 
-  /** Binds the viewer, which shows `startPage` (1-based) as soon as its pages are laid out. */
-  #attach(viewer: PDFViewer, eventBus: EventBus, startPage = 1): void {
+  /**
+   * Binds the viewer, which shows the start page (or the page last jumped to before) as soon as its
+   * pages are laid out.
+   */
+  #attach(viewer: PDFViewer, eventBus: EventBus): void {
     this.#detach();
     this.#viewer = viewer;
-    this.#startPage = startPage;
     this.#started = false;
     this.#setup = Promise.race([
       Promise.allSettled([viewer.firstPagePromise, viewer.pagesPromise]),
@@ -262,7 +267,12 @@ export class PdfjsViewerController implements PdfDocumentViewer {
 
   async jumpToPage(page: number): Promise<void> {
     const viewer = this.#viewer;
-    if (!viewer || viewer.pagesCount === 0) return;
+    // A jump asked for while the pages are still being laid out is where the view then opens.
+    if (!this.#started || !viewer) {
+      this.#startPage = Math.max(1, page);
+      return;
+    }
+    if (viewer.pagesCount === 0) return;
     viewer.currentPageNumber = Math.min(Math.max(1, page), viewer.pagesCount);
     await nextFrame();
   }
