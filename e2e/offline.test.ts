@@ -269,6 +269,8 @@ test.describe('without a stored copy', () => {
     await page.goto('/');
     await expect(dashboardTitle(page)).toBeVisible();
     await context.setOffline(true);
+    // Looking before anything was stored leaves the client's own store to be made by the client.
+    expect(await storedReports(page)).toBe(0);
     const marker = `offline-${Date.now()}-${Math.random().toString(36).slice(2)}`;
     await page.evaluate((text) => {
       setTimeout(() => {
@@ -288,13 +290,19 @@ test.describe('without a stored copy', () => {
   });
 });
 
-/** How many reports the crash-reporting client holds on the device, waiting for the network. */
+/**
+ * How many reports the crash-reporting client holds on the device, waiting for the network. The
+ * look never creates the client's database: one made here, without the client's store in it,
+ * would be the one the client then opens, and it would store nothing.
+ */
 function storedReports(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
         const opening = indexedDB.open('sentry-offline');
-        opening.onerror = () => reject(opening.error);
+        // Not there yet: the database being made here is dropped again.
+        opening.onupgradeneeded = () => opening.transaction!.abort();
+        opening.onerror = () => (opening.error?.name === 'AbortError' ? resolve(0) : reject(opening.error));
         opening.onsuccess = () => {
           const db = opening.result;
           if (!db.objectStoreNames.contains('queue')) {
