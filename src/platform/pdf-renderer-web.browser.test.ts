@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fixturePdf } from '../test/fixture-pdf';
 import { fixtureAssets } from '../test/reader-services';
 import { PdfjsRenderer } from './pdf-renderer-web';
+import { loadPdfjsFirst } from '../test/pdfjs-loaded';
 
 const BOOK = 'fixture/book.pdf';
 const cleanups: (() => void)[] = [];
+
+loadPdfjsFirst();
 
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();

@@ -19,6 +19,9 @@ import { FakeAppLifecycle } from '../../platform/lifecycle-fake';
 import { FakePdfDocumentViewer, FakePdfRenderer } from '../../platform/pdf-renderer-fake';
 import { FakePreferenceStore, MemoryStorage } from '../../platform/preference-store-fake';
 import { ReadingPositions, readingPositionKey } from './reading-positions';
+import { loadPdfjsFirst } from '../../test/pdfjs-loaded';
+
+loadPdfjsFirst();
 
 async function setUp() {
   const assets = fixtureAssets({ 'one.pdf': fixturePdf(1) });
