@@ -238,9 +238,16 @@ test.describe('without a stored copy', () => {
   });
 
   test('offline on a first visit, the drawer draws its icons', async ({ page, context }) => {
+    // The app fetches the drawer's icon fonts by itself once the first screen has settled, which on
+    // a slow phone comes after the network has first gone quiet.
+    const iconFonts = ['fa-solid-900', 'fa-regular-400'].map((font) =>
+      page
+        .waitForResponse(new RegExp(`/assets/${font}-[\\w-]+\\.woff2$`))
+        .then((answer) => answer.finished()),
+    );
     await page.goto('/');
     await expect(dashboardTitle(page)).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await Promise.all(iconFonts);
     await context.setOffline(true);
     await page.getByLabel(TEXTS.activities.openDrawer).click();
     await expect(page.getByRole('dialog', { name: TEXTS.activities.navigationMenu })).toBeVisible();
