@@ -4,6 +4,7 @@ import {
   FIVE_MINUTES,
   answerPromotions,
   firstWorkerStart,
+  pauseAfterWorkerTimerStart,
   runWorkersOnPageClock,
   workerTimerStarted,
 } from './promotions';
@@ -73,8 +74,9 @@ test('no request in the first five minutes; then the banner answer shows nothing
   baseURL,
 }) => {
   const requests = await openApp(page, baseURL!);
-  await runFor(page, FIVE_MINUTES - 1000);
+  await pauseAfterWorkerTimerStart(page, FIVE_MINUTES - 1000);
   expect(requests).toEqual([]);
+  await page.clock.resume();
   await runFor(page, 1000);
   await expect.poll(() => requests.length).toBe(1);
   expect(requests[0]!.path).toBe('/gamification_banner');

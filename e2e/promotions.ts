@@ -57,7 +57,7 @@ export async function answerPromotions(
 
 declare global {
   interface Window {
-    startedWorkers?: { url: string; firstMessage: unknown; timers: number }[];
+    startedWorkers?: { url: string; firstMessage: unknown; timers: number; timerStartedAt: number | null }[];
   }
 }
 
@@ -86,11 +86,11 @@ export async function runWorkersOnPageClock(page: Page): Promise<void> {
       readonly #inbox: unknown[] = [];
       readonly #intervals: number[] = [];
       #deliver: ((data: unknown) => void) | null = null;
-      #record: { url: string; firstMessage: unknown; timers: number };
+      #record: { url: string; firstMessage: unknown; timers: number; timerStartedAt: number | null };
 
       constructor(url: string | URL) {
         super();
-        this.#record = { url: String(url), firstMessage: null, timers: 0 };
+        this.#record = { url: String(url), firstMessage: null, timers: 0, timerStartedAt: null };
         (window.startedWorkers ??= []).push(this.#record);
         const of = new URL(String(url), location.href).href;
         void import(/* @vite-ignore */ `${moduleAddress}?of=${encodeURIComponent(of)}`).then(
@@ -100,6 +100,7 @@ export async function runWorkersOnPageClock(page: Page): Promise<void> {
               const id = window.setInterval(callback, ms);
               this.#intervals.push(id);
               this.#record.timers++;
+              this.#record.timerStartedAt ??= Date.now();
               return id;
             };
             const post = (data: unknown) => {
@@ -138,6 +139,17 @@ export async function runWorkersOnPageClock(page: Page): Promise<void> {
 /** Waits until the app's first worker has started its timer on the page clock. */
 export async function workerTimerStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.startedWorkers?.[0]?.timers ?? 0) > 0);
+}
+
+/**
+ * Pauses the page clock `ms` after the app's first worker started its timer. The clock flows on by
+ * itself until then, so a time counted from whenever the test gets there would come later than
+ * meant, the longer the busier the machine.
+ */
+export async function pauseAfterWorkerTimerStart(page: Page, ms: number): Promise<void> {
+  const startedAt = await page.evaluate(() => window.startedWorkers?.[0]?.timerStartedAt ?? null);
+  if (startedAt === null) throw new Error('The first worker has started no timer');
+  await page.clock.pauseAt(startedAt + ms);
 }
 
 /** What the app sent its first worker, as the page recorded it. */
