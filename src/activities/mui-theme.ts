@@ -3,7 +3,7 @@ import type { TextStyleRecord, ThemeRecord } from './theme-record';
 import { argbToCss, argbToHex } from '../core/colour';
 import { remOf } from '../core/text-size';
 
-const built = new WeakMap<ThemeRecord, Theme>();
+const built = { ltr: new WeakMap<ThemeRecord, Theme>(), rtl: new WeakMap<ThemeRecord, Theme>() };
 
 function typographyOf(style: TextStyleRecord) {
   return {
@@ -14,9 +14,9 @@ function typographyOf(style: TextStyleRecord) {
   };
 }
 
-/** The UI toolkit's theme for a generated theme record, built once per record. */
+/** The UI toolkit's theme for a generated theme record, built once per record and direction. */
 export function muiThemeOf(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
-  const cached = direction === 'ltr' ? built.get(record) : undefined;
+  const cached = built[direction].get(record);
   if (cached) return cached;
   const scheme = record.colorScheme;
   const text = record.textTheme;
@@ -86,7 +86,7 @@ export function muiThemeOf(record: ThemeRecord, direction: 'ltr' | 'rtl' = 'ltr'
       },
     },
   });
-  if (direction === 'ltr') built.set(record, theme);
+  built[direction].set(record, theme);
   return theme;
 }
 

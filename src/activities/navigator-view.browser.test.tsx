@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BOOK_A_PATH } from '../app/generated/catalogue';
 import { testServices } from '../test/app-services';
 import { mount } from '../test/mount';
@@ -20,5 +20,22 @@ describe('NavigatorView', () => {
     await navigator.pop();
     flushSync(() => {});
     expect(dialogShown()).toBe(true);
+  });
+
+  it('builds each route once while pages, dialogs and menus come and go over it', async () => {
+    const { navigator } = testServices();
+    const buildNamed = vi.fn((path: string) => <p>{path}</p>);
+    const renderPage = vi.fn(() => <p data-test-page="" />);
+    mount(<NavigatorView navigator={navigator} buildNamed={buildNamed} />, 'width: 412px; height: 915px;');
+    flushSync(() => navigator.pushPage(renderPage));
+    flushSync(() => navigator.pushOverlay('dialog', { render: () => <div /> }));
+    flushSync(() => navigator.pushOverlay('popup', {}));
+    await navigator.pop();
+    await navigator.pop();
+    flushSync(() => navigator.pushNamed(BOOK_A_PATH));
+    await navigator.pop();
+    flushSync(() => {});
+    expect(buildNamed.mock.calls.map(([path]) => path)).toEqual([navigator.stack[0]!.name, BOOK_A_PATH]);
+    expect(renderPage).toHaveBeenCalledTimes(1);
   });
 });

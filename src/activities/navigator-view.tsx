@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useNavigatorStack } from './app-context';
 import type { Navigator, Route } from './navigator';
 
@@ -19,6 +19,24 @@ const WIDE_WINDOW = '@media (min-width: 600px) and (min-height: 480px)';
 const COLUMN_MAX_WIDTH = 600;
 
 /**
+ * What one route shows: built when the route is first shown (or the route table changes), not again
+ * each time the stack changes around it, so opening or closing a page, dialog or menu draws only
+ * what it adds or takes away.
+ */
+const RouteContent = memo(function RouteContent({
+  route,
+  canGoBack,
+  navigator,
+  buildNamed,
+}: {
+  route: Route;
+  canGoBack: boolean;
+} & NavigatorViewProps) {
+  if (route.name !== null) return buildNamed(route.name, route, canGoBack);
+  return route.render?.(() => void navigator.popRoute(route)) as ReactNode;
+});
+
+/**
  * Shows the navigator's stack: every page stays mounted (keeping its state), only the top one is
  * visible; the dialogs above it draw themselves over it. A dialog that a page was pushed over (a
  * tap that landed as the dialog opened) lies under that page and shows again when it goes.
@@ -31,7 +49,6 @@ export function NavigatorView({ navigator, buildNamed }: NavigatorViewProps) {
     <>
       {pages.map((route, index) => {
         const visible = route === topPage;
-        const close = () => void navigator.popRoute(route);
         return (
           <Box
             key={route.id}
@@ -48,9 +65,7 @@ export function NavigatorView({ navigator, buildNamed }: NavigatorViewProps) {
               },
             }}
           >
-            {route.name !== null
-              ? buildNamed(route.name, route, index > 0)
-              : (route.render?.(close) as ReactNode)}
+            <RouteContent route={route} canGoBack={index > 0} navigator={navigator} buildNamed={buildNamed} />
           </Box>
         );
       })}
@@ -58,7 +73,9 @@ export function NavigatorView({ navigator, buildNamed }: NavigatorViewProps) {
         .slice(topPage ? stack.indexOf(topPage) + 1 : 0)
         .filter((route) => route.kind !== 'page' && route.render)
         .map((route) => (
-          <Box key={route.id}>{route.render!(() => void navigator.popRoute(route)) as ReactNode}</Box>
+          <Box key={route.id}>
+            <RouteContent route={route} canGoBack={false} navigator={navigator} buildNamed={buildNamed} />
+          </Box>
         ))}
     </>
   );

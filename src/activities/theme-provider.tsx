@@ -1,6 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import SystemThemeProvider from '@mui/system/ThemeProvider';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyPerObject } from '../core/lazy';
 
 /**
  * Publishes a theme of the UI toolkit to the views below, as the toolkit's own `ThemeProvider` does
@@ -9,7 +10,16 @@ import { useMemo, type ReactNode } from 'react';
  * code the app never runs, into the first page.
  */
 export function ThemeProvider({ theme, children }: { theme: Theme; children?: ReactNode }) {
-  // As the toolkit's provider passes it on: no variables, so views take colours from the theme.
-  const withoutVars = useMemo(() => ({ ...theme, vars: null }), [theme]);
-  return <SystemThemeProvider theme={withoutVars}>{children}</SystemThemeProvider>;
+  return <SystemThemeProvider theme={publishing(theme)}>{children}</SystemThemeProvider>;
 }
+
+/**
+ * Publishes the theme as the toolkit's provider passes it on: no variables, so views take colours
+ * from the theme. As a function of the theme above, so that it is published as it is rather than
+ * merged into that one: the views get one object per theme, whichever provider publishes it and
+ * however often one mounts, and what is built from it (derived themes, styles) is built once.
+ */
+const publishing = lazyPerObject((theme: Theme) => {
+  const published = { ...theme, vars: null };
+  return () => published;
+});

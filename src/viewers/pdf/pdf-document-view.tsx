@@ -1,4 +1,4 @@
-import { Box, CircularProgress, ThemeProvider, alpha, createTheme, type Theme } from '@mui/material';
+import { Box, CircularProgress, ThemeProvider, alpha, type Theme } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { HeaderAction, PdfReaderActivity } from '../../activities/activity';
 import { useAppServices } from '../../activities/app-context';
@@ -26,12 +26,14 @@ export const SHARE_ACTION: HeaderAction = {
   icon: { codePoint: 0xe593, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection: false },
 };
 
-/** The body theme: icons in the on-primary colour, disabled ones at 38 % of it; built once per theme. */
+/**
+ * The body theme: icons in the on-primary colour, disabled ones at 38 % of it; the page's theme
+ * otherwise, shared as it is (nothing else of it is built again); derived once per theme.
+ */
 const bodyTheme = lazyPerObject((outer: Theme): Theme => {
   const onPrimary = outer.palette.primary.contrastText;
-  return createTheme(outer, {
-    palette: { action: { active: onPrimary, disabled: alpha(onPrimary, 0.38) } },
-  });
+  const action = { ...outer.palette.action, active: onPrimary, disabled: alpha(onPrimary, 0.38) };
+  return { ...outer, palette: { ...outer.palette, action } };
 });
 
 /** The keys that move through the document: next, previous, first and last page. */

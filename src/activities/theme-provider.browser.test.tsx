@@ -1,0 +1,29 @@
+import { useTheme, type Theme } from '@mui/material/styles';
+import { describe, expect, it } from 'vitest';
+import { appTheme } from '../app/generated/theme';
+import { mount } from '../test/mount';
+import { muiThemeOf } from './mui-theme';
+import { ThemeProvider } from './theme-provider';
+
+describe('ThemeProvider', () => {
+  it('publishes one theme object, without variables, for a theme however often a provider of it mounts', () => {
+    const published: Theme[] = [];
+    function Probe() {
+      published.push(useTheme());
+      return null;
+    }
+    const theme = muiThemeOf(appTheme());
+    for (let i = 0; i < 2; i++) {
+      mount(
+        <ThemeProvider theme={theme}>
+          <Probe />
+        </ThemeProvider>,
+        '',
+      );
+    }
+    expect(published).toHaveLength(2);
+    expect(published[1]).toBe(published[0]);
+    expect(published[0]!.vars).toBeNull();
+    expect(published[0]!.palette).toBe(theme.palette);
+  });
+});
