@@ -1,0 +1,22 @@
+import TouchRippleRender, { type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
+import { useEffect, useState, type ComponentType } from 'react';
+import { whenIdle } from '../core/idle';
+
+// The toolkit declares the ripple as the render function it wraps; it exports the wrapped component.
+const TouchRipple = TouchRippleRender as unknown as ComponentType<TouchRippleProps>;
+
+/**
+ * A button's press ripple, drawn once out of sight as soon as the browser is idle after the app
+ * has attached. A button draws its ripple only from its first press on: so the first press of any
+ * button (the header's "Search" just after launch) finds the ripple's styles written and its code
+ * run, and is answered without writing styles.
+ */
+export function RippleReady() {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => whenIdle(() => setDrawn(true)), []);
+  return drawn ? (
+    <span hidden>
+      <TouchRipple />
+    </span>
+  ) : null;
+}
