@@ -6,8 +6,8 @@ import { useHolderState } from '../core/use-holder-state';
 import { REDUCED_MOTION_MEDIA, useReducedMotion } from './motion';
 
 /**
- * Whether a page's replacement view is drawn: not at all, drawn hidden behind the content (ready
- * to be shown at once), or shown in place of the content.
+ * Whether a page's replacement view is drawn: not at all, drawn hidden behind the content once the
+ * browser is idle (ready to be shown at once), or shown in place of the content.
  */
 export type ReplacementPresence = 'absent' | 'hidden' | 'shown';
 
