@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appConfigPlugin } from './src/app/build/app-config-plugin.ts';
+import { lazyDefaultThemePlugin } from './src/app/build/lazy-default-theme-plugin.ts';
 import { launchScreenPlugin } from './src/app/build/launch-screen-plugin.ts';
 import { offlinePlugin } from './src/app/build/offline-plugin.ts';
 import { rootViewPreloadPlugin } from './src/app/build/root-view-preload-plugin.ts';
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
       launchScreenPlugin(env, testBuild),
       rootViewPreloadPlugin(),
       themeWithoutCssVariablesPlugin(),
+      lazyDefaultThemePlugin(),
       offlinePlugin(env, mode),
     ],
     build: {

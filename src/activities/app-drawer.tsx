@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import {
   Box,
   Divider,
@@ -16,7 +16,7 @@ import { AppIcon, INFO_ICON } from './icons';
 import { REDUCED_MOTION_MEDIA } from './motion';
 import { cssOfTextStyle } from './mui-theme';
 import type { Activity } from './activity';
-import { afterFirstScreen } from '../core/idle';
+import { afterFirstScreen, whenIdle } from '../core/idle';
 import { TEXTS } from '../core/texts';
 import { argbToCss, withOpacity } from '../core/colour';
 
@@ -54,6 +54,12 @@ export const AppDrawer = memo(function AppDrawer({
   // opening on, so the closed drawer costs the first screen nothing.
   const [filled, setFilled] = useState(open);
   if (open && !filled) setFilled(true);
+  // The closed drawer (its layer, focus trap, slide and sheet, which it keeps drawn so that a swipe
+  // from the edge can pull it out) is drawn in a task after the one that draws its swipe area,
+  // once the browser is idle: mounting both at once made one long task. A swipe begun meanwhile
+  // draws it as the swipe starts.
+  const [kept, setKept] = useState(open);
+  useEffect(() => whenIdle(() => startTransition(() => setKept(true))), []);
   // Its icon fonts are fetched once the first screen has settled, so it draws them offline too.
   const { items } = config;
   useEffect(
@@ -71,6 +77,7 @@ export const AppDrawer = memo(function AppDrawer({
       onClose={onClose}
       disableBackdropTransition
       swipeAreaWidth={DRAWER_EDGE_WIDTH}
+      ModalProps={{ keepMounted: kept }}
       slotProps={{
         paper: {
           'aria-label': TEXTS.activities.navigationMenu,

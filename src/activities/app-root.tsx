@@ -7,6 +7,7 @@ import { DirectionStyle } from './direction-style';
 import { themeForMotion, useReducedMotion } from './motion';
 import { muiThemeOf } from './mui-theme';
 import { NavigatorView } from './navigator-view';
+import { RippleReady } from './ripple-ready';
 import { ThemeProvider } from './theme-provider';
 import type { PageBuilders } from './catalogue-entry';
 import type { ReactNode } from 'react';
@@ -47,6 +48,7 @@ export function AppRoot({ services, pages, onCreated, onDisposed }: AppRootProps
       <DirectionStyle direction={locale.direction}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
+          <RippleReady />
           <NavigatorView
             navigator={navigator}
             buildNamed={(path, _route, canGoBack) => routes.get(path)?.buildScreen(config, pages)(canGoBack)}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StateHolder } from '../core/state-holder';
 import { mount } from '../test/mount';
 import { ContentCrossFade, type ReplacementPresence } from './content-cross-fade';
@@ -52,5 +52,36 @@ describe('ContentCrossFade', () => {
     expect(seen('Results')).toBe(false);
     expect(layerOf('Content')!.getAttribute('aria-hidden')).toBe('false');
     await expect.poll(() => getComputedStyle(layerOf('Content')!).opacity).toBe('1');
+  });
+
+  it('draws a replacement present only hidden once the browser is idle, and one shown at once', async () => {
+    const idle = new Map<number, () => void>();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => (idle.set(++next, run), next));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.delete(handle));
+    try {
+      const { presence, layerOf } = setUp();
+      presence.publish('hidden');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(layerOf('Results')).toBeNull();
+      expect(idle.size).toBe(1);
+      for (const run of idle.values()) run();
+      await expect.poll(() => layerOf('Results')).not.toBeNull();
+
+      // Gone before the browser was idle: nothing is drawn for it.
+      presence.publish('absent');
+      await expect.poll(() => layerOf('Results')).toBeNull();
+      idle.clear();
+      presence.publish('hidden');
+      await expect.poll(() => idle.size).toBe(1);
+      presence.publish('absent');
+      await expect.poll(() => idle.size).toBe(0);
+
+      presence.publish('shown');
+      await expect.poll(() => layerOf('Results')).not.toBeNull();
+      expect(idle.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

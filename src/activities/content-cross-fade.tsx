@@ -1,12 +1,13 @@
 import { styled } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { whenIdle } from '../core/idle';
 import { StateHolder } from '../core/state-holder';
 import { useHolderState } from '../core/use-holder-state';
 import { REDUCED_MOTION_MEDIA, useReducedMotion } from './motion';
 
 /**
- * Whether a page's replacement view is drawn: not at all, drawn hidden behind the content (ready
- * to be shown at once), or shown in place of the content.
+ * Whether a page's replacement view is drawn: not at all, drawn hidden behind the content once the
+ * browser is idle (ready to be shown at once), or shown in place of the content.
  */
 export type ReplacementPresence = 'absent' | 'hidden' | 'shown';
 
@@ -55,6 +56,23 @@ const ReplacementLayer = styled(Layer)({
 });
 
 /**
+ * Whether the replacement is drawn: at once when shown; when present hidden only, once the browser
+ * is idle after that, as a transition, so that what made it present (the tap that opens the
+ * search) is answered and painted first. It stays drawn while it is present.
+ */
+function useReplacementDrawn(presence: ReplacementPresence): boolean {
+  const [drawnHidden, setDrawnHidden] = useState(false);
+  if (presence === 'shown' && !drawnHidden) setDrawnHidden(true);
+  if (presence === 'absent' && drawnHidden) setDrawnHidden(false);
+  const waiting = presence === 'hidden' && !drawnHidden;
+  useEffect(() => {
+    if (!waiting) return;
+    return whenIdle(() => startTransition(() => setDrawnHidden(true)));
+  }, [waiting]);
+  return presence === 'shown' || (presence === 'hidden' && drawnHidden);
+}
+
+/**
  * A page's content area: the content, and over it the replacement view while one is present,
  * cross-fading (200 ms) between them as the replacement is shown and hidden. Only this part is
  * drawn again when that changes; the content itself is not.
@@ -68,6 +86,7 @@ export function ContentCrossFade({
 }) {
   const presence = useHolderState(replacement?.presence ?? ABSENT);
   const shown = presence === 'shown';
+  const drawn = useReplacementDrawn(presence);
   const reducedMotion = useReducedMotion();
   // Once faded out behind the replacement, the content takes no room (so the replacement is laid
   // out in the visible area rather than beside a tall hidden grid).
@@ -88,7 +107,7 @@ export function ContentCrossFade({
       >
         {children}
       </ContentLayer>
-      {replacement && presence !== 'absent' && (
+      {replacement && drawn && (
         <ReplacementLayer
           aria-hidden={!shown}
           inert={!shown}

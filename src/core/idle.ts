@@ -3,10 +3,17 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Runs `run` once the browser is idle, or after `timeoutMs` at the latest. */
-export function whenIdle(run: () => void, timeoutMs = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: timeoutMs });
-  else setTimeout(run, 0);
+/**
+ * Runs `run` once the browser is idle, or after `timeoutMs` at the latest. Answers a function that
+ * cancels it while it has not run.
+ */
+export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => run(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
 }
 
 /** Resolves once the browser is idle, or after `timeoutMs` at the latest. */

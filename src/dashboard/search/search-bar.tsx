@@ -60,6 +60,8 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
       data-state={barState.kind}
       inert={!open}
       onKeyDown={closeByKey}
+      // Fixed rules chosen by `data-state`: opening or closing the bar changes attributes only, so
+      // the tap that opens it writes no style and its field's focus recalculates the bar alone.
       sx={{
         position: 'absolute',
         top: 'env(safe-area-inset-top)',
@@ -73,15 +75,18 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
         alignItems: 'center',
         gap: 0.5,
         px: 0.5,
-        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
+        clipPath: 'inset(0 0 0 0)',
         // Drawn for the first time already open (its code arrives with the first opening), the bar
         // is still revealed from the edge.
         '@starting-style': { clipPath: 'inset(0 0 0 100%)' },
-        visibility: open ? 'visible' : 'hidden',
-        transition: open
-          ? `clip-path ${SEARCH_BAR_TRANSITION}, visibility 0s`
-          : `clip-path ${SEARCH_BAR_TRANSITION}, visibility 0s linear 400ms`,
-        [REDUCED_MOTION_MEDIA]: { transition: 'none' },
+        visibility: 'visible',
+        transition: `clip-path ${SEARCH_BAR_TRANSITION}, visibility 0s`,
+        '&[data-state="closed"]': {
+          clipPath: 'inset(0 0 0 100%)',
+          visibility: 'hidden',
+          transition: `clip-path ${SEARCH_BAR_TRANSITION}, visibility 0s linear 400ms`,
+        },
+        [REDUCED_MOTION_MEDIA]: { '&, &[data-state="closed"]': { transition: 'none' } },
       }}
     >
       <IconButton
