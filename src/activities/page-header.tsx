@@ -1,16 +1,20 @@
-import { AppBar, IconButton, Toolbar, Tooltip, Typography, type IconButtonProps } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography, type IconButtonProps } from '@mui/material';
 import {
   memo,
   startTransition,
   Suspense,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type MouseEvent,
   type ReactNode,
-  type Ref,
+  type SyntheticEvent,
 } from 'react';
+import { afterFirstScreen } from '../core/idle';
 import { lazyView } from '../core/lazy-view';
+import type { TooltipGiven, TooltipListener } from './action-tooltip';
 import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
@@ -147,11 +151,14 @@ export const PageHeader = memo(function PageHeader({
           {currency ? services.currencySlot() : activity.title}
         </Typography>
         {buttons.map((action) => (
-          <Tooltip key={action.title} title={action.title}>
-            <TooltipAnchor aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
-              <AppIcon icon={action.icon} size={bar.actionsIconSize} />
-            </TooltipAnchor>
-          </Tooltip>
+          <ActionButton
+            key={action.title}
+            title={action.title}
+            onClick={action.onPress}
+            sx={{ color: iconColor }}
+          >
+            <AppIcon icon={action.icon} size={bar.actionsIconSize} />
+          </ActionButton>
         ))}
         {overflow.length > 0 && (
           <OverflowMenu actions={overflow} color={iconColor} size={bar.actionsIconSize} />
@@ -162,27 +169,99 @@ export const PageHeader = memo(function PageHeader({
   );
 });
 
+const ActionTooltip = lazyView(() => import('./action-tooltip').then((module) => module.ActionTooltip));
+
+/** How long a press on a header button lasts before its tooltip shows. */
+const TOUCH_DELAY_MS = 700;
+
+let tooltipsArrived = false;
+/** Fetches the tooltips' code (at once, whoever asks first); settles once it is there. */
+const fetchTooltips = () =>
+  ActionTooltip.load().then(() => {
+    tooltipsArrived = true;
+  });
+
+/** What made a button's tooltip due before its code arrived, while it still holds. */
+interface DueTooltip {
+  readonly listener: TooltipListener;
+  readonly event: SyntheticEvent<HTMLButtonElement>;
+  readonly at: number;
+}
+
 /**
- * A header button with a tooltip. The tooltip keeps the button's element in its state, taken from
- * the ref it gives the button; handed over while the page is committed, that state change would
- * draw the page once more, and run every effect of the first drawing, in the same task. So the
- * element reaches the tooltip in the effects after the commit: the button itself, its listeners
- * and its place in the tree are there from the first drawing on.
+ * A header button with a tooltip. The tooltip's code is not part of the first page: it is fetched
+ * once the first screen has settled, or at once by a hover, a press or the keyboard focus on a
+ * button before then, whose tooltip then shows as the code arrives. The button is drawn at once
+ * and stays: the tooltip, drawn beside it, takes it as its element and gives it its listeners.
  */
-function TooltipAnchor({ ref, ...props }: IconButtonProps & { ref?: Ref<HTMLButtonElement> }) {
+function ActionButton({ title, ...props }: IconButtonProps & { title: string }) {
   const button = useRef<HTMLButtonElement>(null);
+  const [tooltipDrawn, setTooltipDrawn] = useState(() => tooltipsArrived);
+  const [given, setGiven] = useState<TooltipGiven | null>(null);
+  const due = useRef<DueTooltip | null>(null);
+
   useEffect(() => {
-    if (!ref) return;
-    // The tooltip draws itself again with the element: in slices, as the page's first drawing is.
-    const hand = (element: HTMLButtonElement | null) =>
-      startTransition(() => {
-        if (typeof ref === 'function') ref(element);
-        else ref.current = element;
-      });
-    hand(button.current);
-    return () => hand(null);
-  }, [ref]);
-  return <IconButton ref={button} {...props} />;
+    if (tooltipDrawn) return;
+    let live = true;
+    const draw = () =>
+      void fetchTooltips().then(
+        () => live && startTransition(() => setTooltipDrawn(true)),
+        // Not there (offline): the next hover, press or focus asks again.
+        () => {},
+      );
+    afterFirstScreen(draw);
+    return () => {
+      live = false;
+    };
+  }, [tooltipDrawn]);
+
+  // Until the tooltip gives its listeners, these keep what it will have to answer.
+  const standIns = useMemo<TooltipGiven>(() => {
+    const start = (listener: TooltipListener, event: SyntheticEvent<HTMLButtonElement>) => {
+      due.current = { listener, event, at: performance.now() };
+      void fetchTooltips().then(
+        () => startTransition(() => setTooltipDrawn(true)),
+        () => {},
+      );
+    };
+    const end = () => {
+      due.current = null;
+    };
+    return {
+      onMouseOver: (event) => start('onMouseOver', event),
+      onFocus: (event) => start('onFocus', event),
+      onTouchStart: (event) => start('onTouchStart', event),
+      onMouseLeave: end,
+      onBlur: end,
+      onTouchEnd: end,
+    };
+  }, []);
+
+  // What made the tooltip due before it was there, once it is.
+  useLayoutEffect(() => {
+    const pending = due.current;
+    const element = button.current;
+    if (!given || !pending || !element) return;
+    due.current = null;
+    const event: SyntheticEvent<HTMLButtonElement> = Object.create(pending.event);
+    // The event's own target has been let go since its dispatch.
+    Object.defineProperty(event, 'currentTarget', { value: element });
+    given[pending.listener]?.(event);
+    // A press held long enough already shows the tooltip now, as it would have.
+    if (pending.listener === 'onTouchStart' && performance.now() - pending.at >= TOUCH_DELAY_MS)
+      given.onMouseOver?.(event);
+  }, [given]);
+
+  return (
+    <>
+      <IconButton ref={button} aria-label={title} {...props} {...(given ?? standIns)} />
+      {tooltipDrawn && (
+        <Suspense>
+          <ActionTooltip title={title} anchor={button} touchDelayMs={TOUCH_DELAY_MS} onGiven={setGiven} />
+        </Suspense>
+      )}
+    </>
+  );
 }
 
 const OverflowMenuList = lazyView(() =>
