@@ -141,6 +141,18 @@ test.describe('header tooltips asked for before their code has arrived', () => {
     });
   }
 
+  test('a tap before the code arrives shows no tooltip', async ({ page }) => {
+    const release = await holdRequests(page, '**/assets/action-tooltip-*.js');
+    await page.goto('/');
+    const shown = visiblePage(page);
+    await shown.getByRole('button', { name: TEXTS.search.search, exact: true }).tap();
+    await shown.getByRole('button', { name: TEXTS.search.closeSearch }).tap();
+
+    release();
+    await shown.getByRole('button', { name: TEXTS.activities.about, exact: true }).hover();
+    await expect(page.getByRole('tooltip')).toHaveText(TEXTS.activities.about);
+  });
+
   test('a hover that has left before the code arrives shows nothing', async ({ page }) => {
     const release = await holdRequests(page, '**/assets/action-tooltip-*.js');
     await page.goto('/');

@@ -13,11 +13,10 @@ import {
 export type TooltipListener =
   'onMouseOver' | 'onMouseLeave' | 'onFocus' | 'onBlur' | 'onTouchStart' | 'onTouchEnd';
 
-/** What the tooltip gives the element it is the tooltip of: its listeners, its name, its marks. */
-export type TooltipGiven = Partial<
+/** A tooltip's listeners of its element's events, as one drawing of the tooltip gives them. */
+export type TooltipListeners = Partial<
   Record<TooltipListener, (event: SyntheticEvent<HTMLButtonElement>) => void>
-> &
-  Record<string, unknown>;
+>;
 
 interface ActionTooltipProps {
   title: string;
@@ -25,8 +24,10 @@ interface ActionTooltipProps {
   anchor: RefObject<HTMLButtonElement | null>;
   /** How long a press lasts before the tooltip shows. */
   touchDelayMs: number;
-  /** Takes what the tooltip gives the button, on each drawing of the tooltip. */
-  onGiven: (given: TooltipGiven) => void;
+  /** Takes the tooltip's listeners, before any event can reach them. */
+  onListeners: (listeners: TooltipListeners) => void;
+  /** Takes the attributes the tooltip gives the button (its name, its marks). */
+  onAttributes: (attributes: Record<string, unknown>) => void;
 }
 
 /**
@@ -35,16 +36,21 @@ interface ActionTooltipProps {
  */
 export const ActionTooltip = memo(function ActionTooltip({
   title,
-  anchor,
   touchDelayMs,
-  onGiven,
+  ...handOver
 }: ActionTooltipProps) {
   return (
     <Tooltip title={title} enterTouchDelay={touchDelayMs}>
-      <ButtonStandIn anchor={anchor} onGiven={onGiven} />
+      <ButtonStandIn {...handOver} />
     </Tooltip>
   );
 });
+
+/** The listeners among what the tooltip gives its child, or the rest of it. */
+const entriesOf = (given: Record<string, unknown>, listeners: boolean) =>
+  Object.fromEntries(
+    Object.entries(given).filter(([, value]) => (typeof value === 'function') === listeners),
+  );
 
 /**
  * Stands in the tooltip's tree for the button, drawing nothing: hands on what the tooltip gives
@@ -53,11 +59,14 @@ export const ActionTooltip = memo(function ActionTooltip({
 function ButtonStandIn({
   ref,
   anchor,
-  onGiven,
+  onListeners,
+  onAttributes,
   ...given
-}: Pick<ActionTooltipProps, 'anchor' | 'onGiven'> & TooltipGiven & { ref?: Ref<HTMLButtonElement> }) {
+}: Pick<ActionTooltipProps, 'anchor' | 'onListeners' | 'onAttributes'> &
+  Record<string, unknown> & { ref?: Ref<HTMLButtonElement> }) {
   // Each drawing of the tooltip gives listeners that know its state of that drawing.
-  useLayoutEffect(() => onGiven(given));
+  useLayoutEffect(() => onListeners(entriesOf(given, true)));
+  useEffect(() => onAttributes(entriesOf(given, false)));
   useEffect(() => {
     if (!ref) return;
     // The tooltip keeps the element in its state: it draws itself again with it, in slices.

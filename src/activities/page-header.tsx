@@ -4,7 +4,7 @@ import {
   startTransition,
   Suspense,
   useEffect,
-  useLayoutEffect,
+  useCallback,
   useMemo,
   useRef,
   useState,
@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { afterFirstScreen } from '../core/idle';
 import { lazyView } from '../core/lazy-view';
-import type { TooltipGiven, TooltipListener } from './action-tooltip';
+import type { TooltipListener, TooltipListeners } from './action-tooltip';
 import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
@@ -23,6 +23,7 @@ import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
 import { TEXTS } from '../core/texts';
 import { alphaOf, argbToCss } from '../core/colour';
+import { valueEquals } from '../core/value-equality';
 
 /** One header action as the header shows it. */
 export interface PageAction {
@@ -197,51 +198,66 @@ interface DueTooltip {
 function ActionButton({ title, ...props }: IconButtonProps & { title: string }) {
   const button = useRef<HTMLButtonElement>(null);
   const [tooltipDrawn, setTooltipDrawn] = useState(() => tooltipsArrived);
-  const [given, setGiven] = useState<TooltipGiven | null>(null);
+  const [attributes, setAttributes] = useState<Record<string, unknown>>({});
+  const listeners = useRef<TooltipListeners | null>(null);
   const due = useRef<DueTooltip | null>(null);
+  const touched = useRef(false);
 
   useEffect(() => {
     if (tooltipDrawn) return;
     let live = true;
-    const draw = () =>
-      void fetchTooltips().then(
-        () => live && startTransition(() => setTooltipDrawn(true)),
-        // Not there (offline): the next hover, press or focus asks again.
-        () => {},
-      );
-    afterFirstScreen(draw);
+    afterFirstScreen(
+      () =>
+        void fetchTooltips().then(
+          () => live && startTransition(() => setTooltipDrawn(true)),
+          // Not there (offline): the next hover, press or focus asks again.
+          () => {},
+        ),
+    );
     return () => {
       live = false;
     };
   }, [tooltipDrawn]);
 
-  // Until the tooltip gives its listeners, these keep what it will have to answer.
-  const standIns = useMemo<TooltipGiven>(() => {
-    const start = (listener: TooltipListener, event: SyntheticEvent<HTMLButtonElement>) => {
-      due.current = { listener, event, at: performance.now() };
-      void fetchTooltips().then(
-        () => startTransition(() => setTooltipDrawn(true)),
-        () => {},
-      );
-    };
-    const end = () => {
-      due.current = null;
+  // The button's listeners: the tooltip's once it is drawn; until then, they keep what it will
+  // have to answer, and fetch its code.
+  const forward = useMemo(() => {
+    const listen = (listener: TooltipListener, event: SyntheticEvent<HTMLButtonElement>) => {
+      const tooltip = listeners.current;
+      if (tooltip) {
+        tooltip[listener]?.(event);
+        return;
+      }
+      if (listener === 'onTouchStart') touched.current = true;
+      // As the tooltip does, a touch makes the mouse's events after it count for nothing: a tap
+      // shows no tooltip, only a press held long enough does.
+      else if (listener === 'onMouseOver' && touched.current) return;
+      if (listener === 'onMouseOver' || listener === 'onFocus' || listener === 'onTouchStart') {
+        due.current = { listener, event, at: performance.now() };
+        void fetchTooltips().then(
+          () => startTransition(() => setTooltipDrawn(true)),
+          () => {},
+        );
+      } else {
+        due.current = null;
+      }
     };
     return {
-      onMouseOver: (event) => start('onMouseOver', event),
-      onFocus: (event) => start('onFocus', event),
-      onTouchStart: (event) => start('onTouchStart', event),
-      onMouseLeave: end,
-      onBlur: end,
-      onTouchEnd: end,
+      onMouseOver: (event: SyntheticEvent<HTMLButtonElement>) => listen('onMouseOver', event),
+      onMouseLeave: (event: SyntheticEvent<HTMLButtonElement>) => listen('onMouseLeave', event),
+      onFocus: (event: SyntheticEvent<HTMLButtonElement>) => listen('onFocus', event),
+      onBlur: (event: SyntheticEvent<HTMLButtonElement>) => listen('onBlur', event),
+      onTouchStart: (event: SyntheticEvent<HTMLButtonElement>) => listen('onTouchStart', event),
+      onTouchEnd: (event: SyntheticEvent<HTMLButtonElement>) => listen('onTouchEnd', event),
     };
   }, []);
 
-  // What made the tooltip due before it was there, once it is.
-  useLayoutEffect(() => {
+  const takeListeners = useCallback((given: TooltipListeners) => {
+    listeners.current = given;
     const pending = due.current;
     const element = button.current;
-    if (!given || !pending || !element) return;
+    if (!pending || !element) return;
+    // What made the tooltip due before it was there, now that it is.
     due.current = null;
     const event: SyntheticEvent<HTMLButtonElement> = Object.create(pending.event);
     // The event's own target has been let go since its dispatch.
@@ -250,14 +266,25 @@ function ActionButton({ title, ...props }: IconButtonProps & { title: string }) 
     // A press held long enough already shows the tooltip now, as it would have.
     if (pending.listener === 'onTouchStart' && performance.now() - pending.at >= TOUCH_DELAY_MS)
       given.onMouseOver?.(event);
-  }, [given]);
+  }, []);
+
+  const takeAttributes = useCallback(
+    (given: Record<string, unknown>) => setAttributes((shown) => (valueEquals(shown, given) ? shown : given)),
+    [],
+  );
 
   return (
     <>
-      <IconButton ref={button} aria-label={title} {...props} {...(given ?? standIns)} />
+      <IconButton ref={button} aria-label={title} {...props} {...attributes} {...forward} />
       {tooltipDrawn && (
         <Suspense>
-          <ActionTooltip title={title} anchor={button} touchDelayMs={TOUCH_DELAY_MS} onGiven={setGiven} />
+          <ActionTooltip
+            title={title}
+            anchor={button}
+            touchDelayMs={TOUCH_DELAY_MS}
+            onListeners={takeListeners}
+            onAttributes={takeAttributes}
+          />
         </Suspense>
       )}
     </>
