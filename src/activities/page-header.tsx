@@ -202,6 +202,8 @@ function ActionButton({ title, ...props }: IconButtonProps & { title: string }) 
   const listeners = useRef<TooltipListeners | null>(null);
   const due = useRef<DueTooltip | null>(null);
   const touched = useRef(false);
+  const heldPress = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(heldPress.current), []);
 
   useEffect(() => {
     if (tooltipDrawn) return;
@@ -225,6 +227,7 @@ function ActionButton({ title, ...props }: IconButtonProps & { title: string }) 
     const listen = (listener: TooltipListener, event: SyntheticEvent<HTMLButtonElement>) => {
       const tooltip = listeners.current;
       if (tooltip) {
+        if (listener === 'onTouchEnd') clearTimeout(heldPress.current);
         tooltip[listener]?.(event);
         return;
       }
@@ -234,8 +237,9 @@ function ActionButton({ title, ...props }: IconButtonProps & { title: string }) 
       else if (listener === 'onMouseOver' && touched.current) return;
       if (listener === 'onMouseOver' || listener === 'onFocus' || listener === 'onTouchStart') {
         due.current = { listener, event, at: performance.now() };
+        // Drawn as soon as the code is there, not in slices: it has an answer to give.
         void fetchTooltips().then(
-          () => startTransition(() => setTooltipDrawn(true)),
+          () => setTooltipDrawn(true),
           () => {},
         );
       } else {
@@ -263,9 +267,13 @@ function ActionButton({ title, ...props }: IconButtonProps & { title: string }) 
     // The event's own target has been let go since its dispatch.
     Object.defineProperty(event, 'currentTarget', { value: element });
     given[pending.listener]?.(event);
-    // A press held long enough already shows the tooltip now, as it would have.
-    if (pending.listener === 'onTouchStart' && performance.now() - pending.at >= TOUCH_DELAY_MS)
-      given.onMouseOver?.(event);
+    if (pending.listener !== 'onTouchStart') return;
+    // A press shows the tooltip once it has lasted the delay since it began, as it would have:
+    // now if it has already, or once it has unless it ends first.
+    const show = () => listeners.current?.onMouseOver?.(event);
+    const left = TOUCH_DELAY_MS - (performance.now() - pending.at);
+    if (left <= 0) show();
+    else heldPress.current = setTimeout(show, left);
   }, []);
 
   const takeAttributes = useCallback(
