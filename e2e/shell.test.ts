@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { launches, recordLaunches, refuseRequests, useAdNetwork } from './stand-ins';
+import { holdRequests, launches, recordLaunches, refuseRequests, useAdNetwork } from './stand-ins';
 import { TEXTS } from '../src/core/texts';
 
 const MAIN = '/dashboard_1698412035_4f1c9a7e2b';
@@ -101,6 +101,68 @@ test.describe('a drawer whose code cannot be fetched', () => {
     await page.goBack();
     await expect(drawer).toHaveCount(0);
     await expect(page).toHaveURL(MAIN);
+  });
+});
+
+test.describe('header tooltips asked for before their code has arrived', () => {
+  // The service worker would fetch the code itself, past the page's routes.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Puts the pointer, a finger or the keyboard focus on `button`. */
+  const asks: [string, (page: Page, button: Locator) => Promise<void>][] = [
+    ['a hover', (_page, button) => button.hover()],
+    ['the keyboard focus', (_page, button) => button.focus()],
+    [
+      'a press held past the tooltip’s delay',
+      async (page, button) => {
+        const box = (await button.boundingBox())!;
+        const cdp = await page.context().newCDPSession(page);
+        const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+        // The finger stays down past the tooltip's delay, before the code arrives.
+        await page.waitForTimeout(900);
+      },
+    ],
+  ];
+
+  for (const [ask, put] of asks) {
+    test(`${ask} shows the tooltip on the button drawn first, once the code arrives`, async ({ page }) => {
+      const release = await holdRequests(page, '**/assets/action-tooltip-*.js');
+      await page.goto('/');
+      const button = visiblePage(page).getByRole('button', { name: TEXTS.search.search, exact: true });
+      await expect(button).toBeVisible();
+      await button.evaluate((element) => element.setAttribute('data-drawn-first', ''));
+      await put(page, button);
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
+
+      release();
+      await expect(page.getByRole('tooltip')).toHaveText(TEXTS.search.search);
+      await expect(button).toHaveAttribute('data-drawn-first', '');
+    });
+  }
+
+  test('a tap before the code arrives shows no tooltip', async ({ page }) => {
+    const release = await holdRequests(page, '**/assets/action-tooltip-*.js');
+    await page.goto('/');
+    const shown = visiblePage(page);
+    await shown.getByRole('button', { name: TEXTS.search.search, exact: true }).tap();
+    await shown.getByRole('button', { name: TEXTS.search.closeSearch }).tap();
+
+    release();
+    await shown.getByRole('button', { name: TEXTS.activities.about, exact: true }).hover();
+    await expect(page.getByRole('tooltip')).toHaveText(TEXTS.activities.about);
+  });
+
+  test('a hover that has left before the code arrives shows nothing', async ({ page }) => {
+    const release = await holdRequests(page, '**/assets/action-tooltip-*.js');
+    await page.goto('/');
+    const shown = visiblePage(page);
+    await shown.getByRole('button', { name: TEXTS.search.search, exact: true }).hover();
+    await shown.getByRole('heading', { level: 1 }).hover();
+
+    release();
+    await shown.getByRole('button', { name: TEXTS.activities.about, exact: true }).hover();
+    await expect(page.getByRole('tooltip')).toHaveText(TEXTS.activities.about);
   });
 });
 

@@ -1,16 +1,20 @@
-import { AppBar, IconButton, Toolbar, Tooltip, Typography, type IconButtonProps } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography, type IconButtonProps } from '@mui/material';
 import {
   memo,
   startTransition,
   Suspense,
   useEffect,
+  useCallback,
+  useMemo,
   useRef,
   useState,
   type MouseEvent,
   type ReactNode,
-  type Ref,
+  type SyntheticEvent,
 } from 'react';
+import { afterFirstScreen } from '../core/idle';
 import { lazyView } from '../core/lazy-view';
+import type { TooltipListener, TooltipListeners } from './action-tooltip';
 import type { Activity, HeaderAction, IconRef } from './activity';
 import { ABOUT_PATH, AboutActivity } from './activity';
 import { useAppServices } from './app-context';
@@ -19,6 +23,7 @@ import { cssOfTextStyle } from './mui-theme';
 import type { ThemeRecord } from './theme-record';
 import { TEXTS } from '../core/texts';
 import { alphaOf, argbToCss } from '../core/colour';
+import { valueEquals } from '../core/value-equality';
 
 /** One header action as the header shows it. */
 export interface PageAction {
@@ -147,11 +152,14 @@ export const PageHeader = memo(function PageHeader({
           {currency ? services.currencySlot() : activity.title}
         </Typography>
         {buttons.map((action) => (
-          <Tooltip key={action.title} title={action.title}>
-            <TooltipAnchor aria-label={action.title} onClick={action.onPress} sx={{ color: iconColor }}>
-              <AppIcon icon={action.icon} size={bar.actionsIconSize} />
-            </TooltipAnchor>
-          </Tooltip>
+          <ActionButton
+            key={action.title}
+            title={action.title}
+            onClick={action.onPress}
+            sx={{ color: iconColor }}
+          >
+            <AppIcon icon={action.icon} size={bar.actionsIconSize} />
+          </ActionButton>
         ))}
         {overflow.length > 0 && (
           <OverflowMenu actions={overflow} color={iconColor} size={bar.actionsIconSize} />
@@ -162,27 +170,133 @@ export const PageHeader = memo(function PageHeader({
   );
 });
 
+const ActionTooltip = lazyView(() => import('./action-tooltip').then((module) => module.ActionTooltip));
+
+/** How long a press on a header button lasts before its tooltip shows. */
+const TOUCH_DELAY_MS = 700;
+
+let tooltipsArrived = false;
+/** Fetches the tooltips' code (at once, whoever asks first); settles once it is there. */
+const fetchTooltips = () =>
+  ActionTooltip.load().then(() => {
+    tooltipsArrived = true;
+  });
+
+/** What made a button's tooltip due before its code arrived, while it still holds. */
+interface DueTooltip {
+  readonly listener: TooltipListener;
+  readonly event: SyntheticEvent<HTMLButtonElement>;
+  readonly at: number;
+}
+
 /**
- * A header button with a tooltip. The tooltip keeps the button's element in its state, taken from
- * the ref it gives the button; handed over while the page is committed, that state change would
- * draw the page once more, and run every effect of the first drawing, in the same task. So the
- * element reaches the tooltip in the effects after the commit: the button itself, its listeners
- * and its place in the tree are there from the first drawing on.
+ * A header button with a tooltip. The tooltip's code is not part of the first page: it is fetched
+ * once the first screen has settled, or at once by a hover, a press or the keyboard focus on a
+ * button before then, whose tooltip then shows as the code arrives. The button is drawn at once
+ * and stays: the tooltip, drawn beside it, takes it as its element and gives it its listeners.
  */
-function TooltipAnchor({ ref, ...props }: IconButtonProps & { ref?: Ref<HTMLButtonElement> }) {
+function ActionButton({ title, ...props }: IconButtonProps & { title: string }) {
   const button = useRef<HTMLButtonElement>(null);
+  const [tooltipDrawn, setTooltipDrawn] = useState(() => tooltipsArrived);
+  const [attributes, setAttributes] = useState<Record<string, unknown>>({});
+  const listeners = useRef<TooltipListeners | null>(null);
+  const due = useRef<DueTooltip | null>(null);
+  const touched = useRef(false);
+  const heldPress = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(heldPress.current), []);
+
   useEffect(() => {
-    if (!ref) return;
-    // The tooltip draws itself again with the element: in slices, as the page's first drawing is.
-    const hand = (element: HTMLButtonElement | null) =>
-      startTransition(() => {
-        if (typeof ref === 'function') ref(element);
-        else ref.current = element;
-      });
-    hand(button.current);
-    return () => hand(null);
-  }, [ref]);
-  return <IconButton ref={button} {...props} />;
+    if (tooltipDrawn) return;
+    let live = true;
+    afterFirstScreen(
+      () =>
+        void fetchTooltips().then(
+          () => live && startTransition(() => setTooltipDrawn(true)),
+          // Not there (offline): the next hover, press or focus asks again.
+          () => {},
+        ),
+    );
+    return () => {
+      live = false;
+    };
+  }, [tooltipDrawn]);
+
+  // The button's listeners: the tooltip's once it is drawn; until then, they keep what it will
+  // have to answer, and fetch its code.
+  const forward = useMemo(() => {
+    const listen = (listener: TooltipListener, event: SyntheticEvent<HTMLButtonElement>) => {
+      const tooltip = listeners.current;
+      if (tooltip) {
+        if (listener === 'onTouchEnd') clearTimeout(heldPress.current);
+        tooltip[listener]?.(event);
+        return;
+      }
+      if (listener === 'onTouchStart') touched.current = true;
+      // As the tooltip does, a touch makes the mouse's events after it count for nothing: a tap
+      // shows no tooltip, only a press held long enough does.
+      else if (listener === 'onMouseOver' && touched.current) return;
+      if (listener === 'onMouseOver' || listener === 'onFocus' || listener === 'onTouchStart') {
+        due.current = { listener, event, at: performance.now() };
+        // Drawn as soon as the code is there, not in slices: it has an answer to give.
+        void fetchTooltips().then(
+          () => setTooltipDrawn(true),
+          () => {},
+        );
+      } else {
+        due.current = null;
+      }
+    };
+    return {
+      onMouseOver: (event: SyntheticEvent<HTMLButtonElement>) => listen('onMouseOver', event),
+      onMouseLeave: (event: SyntheticEvent<HTMLButtonElement>) => listen('onMouseLeave', event),
+      onFocus: (event: SyntheticEvent<HTMLButtonElement>) => listen('onFocus', event),
+      onBlur: (event: SyntheticEvent<HTMLButtonElement>) => listen('onBlur', event),
+      onTouchStart: (event: SyntheticEvent<HTMLButtonElement>) => listen('onTouchStart', event),
+      onTouchEnd: (event: SyntheticEvent<HTMLButtonElement>) => listen('onTouchEnd', event),
+    };
+  }, []);
+
+  const takeListeners = useCallback((given: TooltipListeners) => {
+    listeners.current = given;
+    const pending = due.current;
+    const element = button.current;
+    if (!pending || !element) return;
+    // What made the tooltip due before it was there, now that it is.
+    due.current = null;
+    const event: SyntheticEvent<HTMLButtonElement> = Object.create(pending.event);
+    // The event's own target has been let go since its dispatch.
+    Object.defineProperty(event, 'currentTarget', { value: element });
+    given[pending.listener]?.(event);
+    if (pending.listener !== 'onTouchStart') return;
+    // A press shows the tooltip once it has lasted the delay since it began, as it would have:
+    // now if it has already, or once it has unless it ends first.
+    const show = () => listeners.current?.onMouseOver?.(event);
+    const left = TOUCH_DELAY_MS - (performance.now() - pending.at);
+    if (left <= 0) show();
+    else heldPress.current = setTimeout(show, left);
+  }, []);
+
+  const takeAttributes = useCallback(
+    (given: Record<string, unknown>) => setAttributes((shown) => (valueEquals(shown, given) ? shown : given)),
+    [],
+  );
+
+  return (
+    <>
+      <IconButton ref={button} aria-label={title} {...props} {...attributes} {...forward} />
+      {tooltipDrawn && (
+        <Suspense>
+          <ActionTooltip
+            title={title}
+            anchor={button}
+            touchDelayMs={TOUCH_DELAY_MS}
+            onListeners={takeListeners}
+            onAttributes={takeAttributes}
+          />
+        </Suspense>
+      )}
+    </>
+  );
 }
 
 const OverflowMenuList = lazyView(() =>
