@@ -199,6 +199,14 @@ describe('hideFarCanvases', () => {
     expect(t.hiddenPages()).toEqual([1, 6, 7, 8]);
   });
 
+  it('asks for no idle time while no drawn page is far', () => {
+    const t = setUp(12, [1, 2, 3]);
+    t.show([1, 2]);
+    expect(t.idle.waiting).toBe(0);
+    t.show([2, 3]);
+    expect(t.idle.waiting).toBe(0);
+  });
+
   it('hides nothing once stopped', () => {
     const t = setUp(12, [1, 2, 3, 4, 5, 6]);
     t.show([5, 6]);

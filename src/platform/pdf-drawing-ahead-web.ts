@@ -59,6 +59,7 @@ export function hideFarCanvases(
   let waiting = false;
 
   const isFar = (view: PageBox) => view.id < near.from || view.id > near.to;
+  const toHide = (view: PageBox) => view.renderingState !== NOT_DRAWN && !hidden.has(view) && isFar(view);
   const setHidden = (view: PageBox, hide: boolean) => {
     const canvases = view.div.querySelector<HTMLElement>('.canvasWrapper');
     if (!canvases) return;
@@ -69,8 +70,7 @@ export function hideFarCanvases(
   const hideFar = () => {
     waiting = false;
     if (signal.aborted) return;
-    for (const view of pages)
-      if (view.renderingState !== NOT_DRAWN && !hidden.has(view) && isFar(view)) setHidden(view, true);
+    for (const view of pages) if (toHide(view)) setHidden(view, true);
   };
 
   queue.getHighestPriority = (visible, views, scrolledDown, preRenderExtra, ignoreDetailViews) => {
@@ -78,7 +78,7 @@ export function hideFarCanvases(
       near = { from: visible.first.id - 1, to: visible.last.id + 1 };
       pages = views as readonly PageBox[];
       for (const view of [...hidden]) if (!isFar(view)) setHidden(view, false);
-      if (!waiting) {
+      if (!waiting && pages.some(toHide)) {
         waiting = true;
         idle(hideFar, AHEAD_TIMEOUT_MS);
       }
