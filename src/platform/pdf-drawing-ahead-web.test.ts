@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawAheadWhenIdle, type RenderingQueue } from './pdf-drawing-ahead-web';
+import { drawAheadWhenIdle, hideFarCanvases, type RenderingQueue } from './pdf-drawing-ahead-web';
 
 const FINISHED = 3;
 
@@ -144,5 +144,74 @@ describe('drawAheadWhenIdle', () => {
     t.stop.abort();
     t.idle.runAll();
     expect(t.drawn).toEqual([]);
+  });
+});
+
+describe('hideFarCanvases', () => {
+  /** `count` page views, those in `drawn` with a canvas, the queue's pick recorded. */
+  function setUp(count: number, drawn: number[]) {
+    const wrappers = Array.from({ length: count }, () => ({ style: { visibility: '' } }));
+    const views = wrappers.map((wrapper, i) => ({
+      id: i + 1,
+      renderingState: drawn.includes(i + 1) ? FINISHED : 0,
+      div: { querySelector: () => wrapper } as unknown as HTMLElement,
+    }));
+    const picked: number[][] = [];
+    const queue: Pick<RenderingQueue, 'getHighestPriority'> = {
+      getHighestPriority: (visible) => {
+        picked.push([...visible.ids]);
+        return null;
+      },
+    };
+    const idle = idleByHand();
+    const stop = new AbortController();
+    hideFarCanvases(queue, stop.signal, idle.idle);
+    const show = (ids: number[]) =>
+      queue.getHighestPriority(
+        { ids: new Set(ids), first: { id: Math.min(...ids) }, last: { id: Math.max(...ids) } },
+        views,
+        true,
+      );
+    const hiddenPages = () =>
+      wrappers.flatMap((wrapper, i) => (wrapper.style.visibility === 'hidden' ? [i + 1] : []));
+    return { show, idle, stop, picked, hiddenPages };
+  }
+
+  it('hides the drawn pages more than one page from those shown once the browser is idle', () => {
+    const t = setUp(12, [1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    t.show([6, 7]);
+    expect(t.hiddenPages()).toEqual([]);
+    expect(t.picked).toEqual([[6, 7]]);
+
+    t.idle.runAll();
+    expect(t.hiddenPages()).toEqual([1, 2, 3, 4, 9]);
+  });
+
+  it('shows a hidden page again at once when it comes near', () => {
+    const t = setUp(12, [1, 2, 3, 4, 5, 6, 7, 8]);
+    t.show([7, 8]);
+    t.idle.runAll();
+    expect(t.hiddenPages()).toEqual([1, 2, 3, 4, 5]);
+
+    t.show([3, 4]);
+    expect(t.hiddenPages()).toEqual([1]);
+    t.idle.runAll();
+    expect(t.hiddenPages()).toEqual([1, 6, 7, 8]);
+  });
+
+  it('asks for no idle time while no drawn page is far', () => {
+    const t = setUp(12, [1, 2, 3]);
+    t.show([1, 2]);
+    expect(t.idle.waiting).toBe(0);
+    t.show([2, 3]);
+    expect(t.idle.waiting).toBe(0);
+  });
+
+  it('hides nothing once stopped', () => {
+    const t = setUp(12, [1, 2, 3, 4, 5, 6]);
+    t.show([5, 6]);
+    t.stop.abort();
+    t.idle.runAll();
+    expect(t.hiddenPages()).toEqual([]);
   });
 });

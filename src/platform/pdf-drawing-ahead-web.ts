@@ -8,6 +8,14 @@ interface PageView {
   minDurationToUpdateCanvas?: number;
 }
 
+/** What keeping far pages' canvases hidden needs of one of pdf.js's page views. */
+interface PageBox {
+  readonly id: number;
+  readonly renderingState: number;
+  /** The page's element, its canvas inside `.canvasWrapper`. */
+  readonly div: HTMLElement;
+}
+
 /** pdf.js's list of the pages in view (`PDFViewer#_getVisiblePages`). */
 interface VisiblePages {
   readonly ids: ReadonlySet<number>;
@@ -27,6 +35,56 @@ export interface RenderingQueue {
   isHighestPriority(view: PageView): boolean;
   isViewFinished(view: PageView): boolean;
   renderHighestPriority(visible?: VisiblePages): void;
+}
+
+/** A page view not drawn yet (`RenderingStates.INITIAL`): it has no canvas. */
+const NOT_DRAWN = 0;
+
+/**
+ * Hides the canvases of drawn pages far from the view (more than one page before or after the
+ * pages shown) while the browser is idle, and shows them again as soon as they come near. The
+ * browser hands every visible canvas to its compositor in each frame, so a page turn then costs
+ * the few canvases near the view instead of all the pages pdf.js keeps drawn, more and more as a
+ * book is read. The pages shown and those on either side of them, drawn ahead, keep theirs.
+ */
+export function hideFarCanvases(
+  queue: Pick<RenderingQueue, 'getHighestPriority'>,
+  signal: AbortSignal,
+  idle: (run: () => void, timeoutMs: number) => void = whenIdle,
+): void {
+  const pick = queue.getHighestPriority.bind(queue);
+  const hidden = new Set<PageBox>();
+  let near = { from: 1, to: 0 };
+  let pages: readonly PageBox[] = [];
+  let waiting = false;
+
+  const isFar = (view: PageBox) => view.id < near.from || view.id > near.to;
+  const toHide = (view: PageBox) => view.renderingState !== NOT_DRAWN && !hidden.has(view) && isFar(view);
+  const setHidden = (view: PageBox, hide: boolean) => {
+    const canvases = view.div.querySelector<HTMLElement>('.canvasWrapper');
+    if (!canvases) return;
+    canvases.style.visibility = hide ? 'hidden' : '';
+    if (hide) hidden.add(view);
+    else hidden.delete(view);
+  };
+  const hideFar = () => {
+    waiting = false;
+    if (signal.aborted) return;
+    for (const view of pages) if (toHide(view)) setHidden(view, true);
+  };
+
+  queue.getHighestPriority = (visible, views, scrolledDown, preRenderExtra, ignoreDetailViews) => {
+    if (visible.first && visible.last) {
+      near = { from: visible.first.id - 1, to: visible.last.id + 1 };
+      pages = views as readonly PageBox[];
+      for (const view of [...hidden]) if (!isFar(view)) setHidden(view, false);
+      if (!waiting && pages.some(toHide)) {
+        waiting = true;
+        idle(hideFar, AHEAD_TIMEOUT_MS);
+      }
+    }
+    return pick(visible, views, scrolledDown, preRenderExtra, ignoreDetailViews);
+  };
 }
 
 /** The events that start an interaction, and those that end it. */

@@ -6,7 +6,7 @@ import type { AssetReader } from './files';
 import type { PdfDocumentHandle, PdfDocumentViewer, PdfRenderer, PdfViewOptions } from './pdf-renderer';
 import type * as PdfjsRuntime from './pdf-renderer-web-runtime';
 import { BookDownload } from './pdf-book-download-web';
-import { drawAheadWhenIdle, type RenderingQueue } from './pdf-drawing-ahead-web';
+import { drawAheadWhenIdle, hideFarCanvases, type RenderingQueue } from './pdf-drawing-ahead-web';
 import { renderingWorker } from './pdf-rendering-worker-web';
 
 /** Loads the pdf.js part of the reader on first use; a failed fetch of its chunk is tried again. */
@@ -173,7 +173,9 @@ export class PdfjsViewerController implements PdfDocumentViewer {
       const pdfViewer = new PDFViewer(viewerOptions as ConstructorParameters<typeof PDFViewer>[0]);
       viewer = pdfViewer;
       // The queue is the viewer's own (none was given), so it is always there.
-      drawAheadWhenIdle(pdfViewer.renderingQueue as unknown as RenderingQueue, window, abort.signal);
+      const queue = pdfViewer.renderingQueue as unknown as RenderingQueue;
+      drawAheadWhenIdle(queue, window, abort.signal);
+      hideFarCanvases(queue, abort.signal);
       eventBus.on('pagesinit', () => {
         pdfViewer.currentScaleValue = FIT_WIDTH;
       });
