@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode, type TransitionEvent } from 'react';
 import { whenIdle } from '../core/idle';
 import { StateHolder } from '../core/state-holder';
 import { useHolderState } from '../core/use-holder-state';
@@ -89,14 +89,19 @@ export function ContentCrossFade({
   const drawn = useReplacementDrawn(presence);
   const reducedMotion = useReducedMotion();
   // Once faded out behind the replacement, the content takes no room (so the replacement is laid
-  // out in the visible area rather than beside a tall hidden grid).
+  // out in the visible area rather than beside a tall hidden grid): when its fade has ended, which
+  // its visibility's change marks, or at once without motion.
   const [fadedOut, setFadedOut] = useState(false);
   if (fadedOut && !shown) setFadedOut(false);
   useEffect(() => {
-    if (!shown) return;
-    const timer = setTimeout(() => setFadedOut(true), reducedMotion ? 0 : CROSS_FADE_MS);
+    if (!shown || !reducedMotion) return;
+    const timer = setTimeout(() => setFadedOut(true), 0);
     return () => clearTimeout(timer);
   }, [shown, reducedMotion]);
+  const fadeEnded = (event: TransitionEvent<HTMLDivElement>) => {
+    if (shown && event.target === event.currentTarget && event.propertyName === 'visibility')
+      setFadedOut(true);
+  };
 
   return (
     <>
@@ -104,6 +109,7 @@ export function ContentCrossFade({
         aria-hidden={shown}
         data-hidden={shown ? '' : undefined}
         data-collapsed={fadedOut ? '' : undefined}
+        onTransitionEnd={fadeEnded}
       >
         {children}
       </ContentLayer>
