@@ -1,14 +1,6 @@
-import TouchRippleRender, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
-import { useEffect, useRef, useState, type ComponentType, type RefAttributes } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../core/idle';
-
-// The toolkit declares the ripple as the render function it wraps; it exports the wrapped component.
-const TouchRipple = TouchRippleRender as unknown as ComponentType<
-  TouchRippleProps & RefAttributes<TouchRippleActions>
->;
+import { TouchRipple, type TouchRippleActions } from './touch-ripple';
 
 /** A ripple that shows one press as it is drawn, and lets it go once drawn. */
 function PressedRipple() {

@@ -13,14 +13,6 @@ afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
-async function until(check: () => boolean, what: string) {
-  const deadline = performance.now() + 20_000;
-  while (!check()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 /** A viewer showing a fixture book of `pages` pages in a phone-sized area, with its pages' views. */
 async function showBook(pages: number, startPage?: number) {
   const renderer = new PdfjsRenderer(fixtureAssets({ [BOOK]: fixturePdf(pages) }));
@@ -51,7 +43,7 @@ describe('PdfjsViewerController before its pages are laid out', () => {
     const { viewer, laidOut } = await showBook(8, startPage);
     for (const page of jumps) await viewer.jumpToPage(page);
     expect(laidOut()).toBe(false);
-    await until(laidOut, 'the pages laid out');
+    await expect.poll(laidOut, { timeout: 20_000 }).toBe(true);
     expect(viewer.currentPageNumber()).toBe(opened);
   });
 });

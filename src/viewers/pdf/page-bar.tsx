@@ -1,17 +1,6 @@
 import { Box, Button } from '@mui/material';
-import TouchRipple, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
-import {
-  useEffect,
-  useId,
-  useRef,
-  type ForwardRefExoticComponent,
-  type MouseEvent,
-  type PointerEvent,
-  type RefAttributes,
-} from 'react';
+import { useEffect, useId, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { TouchRipple, type TouchRippleActions } from '../../activities/touch-ripple';
 import type { StateHolder } from '../../core/state-holder';
 import { useHolderState } from '../../core/use-holder-state';
 import { TEXTS } from '../../core/texts';
@@ -70,11 +59,6 @@ export function PageBar({
  * again for it.
  */
 const keepFromTextLayers = (event: PointerEvent<HTMLElement>) => event.stopPropagation();
-
-/** The toolkit's ripple, which its declaration types as the function it renders with. */
-const Ripple = TouchRipple as unknown as ForwardRefExoticComponent<
-  TouchRippleProps & RefAttributes<TouchRippleActions>
->;
 
 /** How long a touch is held before its ripple shows, as the toolkit's buttons have it. */
 const TOUCH_RIPPLE_DELAY_MS = 80;
@@ -164,7 +148,7 @@ function TurnButton({ label, onTurn, children }: { label: string; onTurn: () => 
       sx={{ fontSize: '1.125rem' }}
     >
       {children}
-      <Ripple ref={ripple} />
+      <TouchRipple ref={ripple} />
     </Button>
   );
 }
