@@ -30,6 +30,6 @@ export function ThemeProvider({ theme, children }: { theme: Theme; children?: Re
  * however often one mounts, and what is built from it (derived themes, styles) is built once.
  */
 const publishing = lazyPerObject((theme: Theme) => {
-  const published: Theme = { ...theme, vars: null };
+  const published = { ...theme, vars: null };
   return { published, publish: () => published };
 });
