@@ -1,5 +1,5 @@
 import { useTheme, type Theme } from '@mui/material/styles';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appTheme } from '../app/generated/theme';
 import { mount } from '../test/mount';
 import { muiThemeOf } from './mui-theme';
@@ -25,5 +25,28 @@ describe('ThemeProvider', () => {
     expect(published[1]).toBe(published[0]);
     expect(published[0]!.vars).toBeNull();
     expect(published[0]!.palette).toBe(theme.palette);
+  });
+
+  it('publishes the same object at the root as beneath another provider, without the toolkit warning of a missing outer theme', () => {
+    const errors = vi.spyOn(console, 'error');
+    const published: Theme[] = [];
+    function Probe() {
+      published.push(useTheme());
+      return null;
+    }
+    const theme = muiThemeOf(appTheme());
+    // `mount` draws under a root provider of the app theme.
+    mount(<Probe />, '');
+    mount(
+      <ThemeProvider theme={theme}>
+        <Probe />
+      </ThemeProvider>,
+      '',
+    );
+    expect(published).toHaveLength(2);
+    expect(published[1]).toBe(published[0]);
+    expect(published[0]!.palette).toBe(theme.palette);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

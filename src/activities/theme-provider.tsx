@@ -1,5 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import SystemThemeProvider from '@mui/system/ThemeProvider';
+import useThemeWithoutDefault from '@mui/system/useThemeWithoutDefault';
 import type { ReactNode } from 'react';
 import { lazyPerObject } from '../core/lazy';
 
@@ -10,7 +11,16 @@ import { lazyPerObject } from '../core/lazy';
  * code the app never runs, into the first page.
  */
 export function ThemeProvider({ theme, children }: { theme: Theme; children?: ReactNode }) {
-  return <SystemThemeProvider theme={publishing(theme)}>{children}</SystemThemeProvider>;
+  const { published, publish } = publishing(theme);
+  const provided = <SystemThemeProvider theme={publish}>{children}</SystemThemeProvider>;
+  // The toolkit's provider takes a function of the theme above only where there is one: a root
+  // provider first hands it the theme as an object (which it merges into a copy of its own),
+  // beneath which the function publishes the theme as it is.
+  return useThemeWithoutDefault() === null ? (
+    <SystemThemeProvider theme={published}>{provided}</SystemThemeProvider>
+  ) : (
+    provided
+  );
 }
 
 /**
@@ -21,5 +31,5 @@ export function ThemeProvider({ theme, children }: { theme: Theme; children?: Re
  */
 const publishing = lazyPerObject((theme: Theme) => {
   const published = { ...theme, vars: null };
-  return () => published;
+  return { published, publish: () => published };
 });

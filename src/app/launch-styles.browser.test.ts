@@ -9,7 +9,7 @@ const OTHER = 'not all';
 const limited = (media: string, rules: string) => `<style media="${media}">${rules}</style>`;
 
 /** Both launch screens, each with rules of the shown and the other scheme, the page's own and an inline style's. */
-function launchScreens() {
+function launchScreens(keys = { ltr: 'tla', rtl: 'tlb' }) {
   const screen = (direction: string, key: string) =>
     `<div ${LAUNCH_SCREEN_ATTRIBUTE}="" dir="${direction}">` +
     `<style data-emotion="${key} s1">.${key}-s1{margin:0}</style>` +
@@ -19,7 +19,7 @@ function launchScreens() {
     limited(SHOWN, '[data-launch-style="0a1b2c3d"]{--overlay:none !important}') +
     `<h1 class="${key}-s1 ${key}-a1 ${key}-d1">Title</h1></div>`;
   const root = document.createElement('div');
-  root.innerHTML = screen('ltr', 'tla') + screen('rtl', 'tlb');
+  root.innerHTML = screen('ltr', keys.ltr) + screen('rtl', keys.rtl);
   document.body.append(root);
   return root;
 }
@@ -29,7 +29,9 @@ const styleOf = (root: Element, rule: string) =>
 
 afterEach(() => {
   document.documentElement.removeAttribute('data-launch-direction');
-  for (const style of document.querySelectorAll('style[data-emotion^="tla "], style[data-emotion^="tlb "]'))
+  for (const style of document.head.querySelectorAll(
+    'style[data-emotion^="tla "], style[data-emotion^="tlb "], style[data-emotion^="css "]',
+  ))
     style.remove();
   document.body.replaceChildren();
 });
@@ -67,6 +69,23 @@ describe('the launch screen’s rules handed to the style cache', () => {
       expect(getComputedStyle(title).color).toBe('rgb(1, 2, 3)');
     },
   );
+
+  it('has the default cache move each rule it takes over into the head once, and leave the other direction’s', () => {
+    document.documentElement.setAttribute('data-launch-direction', 'ltr');
+    const root = launchScreens({ ltr: 'css', rtl: 'rtl' });
+    adoptLaunchStyles(document);
+    const moves = new MutationObserver(() => {});
+    moves.observe(document.head, { childList: true });
+    const cache = createCache({ key: 'css' });
+    const added = moves.takeRecords().flatMap((record) => [...record.addedNodes]);
+    moves.disconnect();
+    expect([cache.inserted.s1, cache.inserted.a1]).toEqual([true, true]);
+    const taken = [styleOf(document.head, '.css-s1'), styleOf(document.head, '.css-a1')];
+    expect(taken).not.toContain(undefined);
+    expect(added).toEqual(taken);
+    const other = root.querySelector('[dir="rtl"]')!;
+    expect(styleOf(other, '.rtl-s1')).toBeDefined();
+  });
 
   it('is done once: a second hand-over changes nothing', () => {
     const root = launchScreens();

@@ -3,6 +3,8 @@ export const LAUNCH_SCREEN_ATTRIBUTE = 'data-launch-screen';
 
 /** A style class rule as the style cache writes it: `.{key}-{name}` opening its first selector. */
 const CACHE_CLASS_RULE = /^\.([a-z]+)-([a-z0-9]+)(?![a-z0-9-])/;
+/** The cache's mark of an element of style class rules: its key, then the classes' names. */
+const CACHE_CLASS_MARK = /^[a-z]+ /;
 
 /**
  * Hands the style cache the launch screen's rules of the colour scheme the device shows now.
@@ -15,6 +17,12 @@ const CACHE_CLASS_RULE = /^\.([a-z]+)-([a-z0-9]+)(?![a-z0-9-])/;
  * cache takes it over when it starts, and the page shows the same rules. The rules of the other
  * scheme stay as they are, as do rules that are not a style class's (the page's own rules, those of
  * inline styles).
+ *
+ * The cache moves the rules it takes over into the page's head as it starts, one element at a time,
+ * each move making the browser take in that style sheet again. The style class rules of the page's
+ * direction are marked as already out of the way (`data-s`), so the cache moves them once, into its
+ * sheet, rather than first to the head's end and then into its sheet; those of the other
+ * direction's launch screen, which is never shown, are left to go with it rather than moved.
  */
 export function adoptLaunchStyles(doc: Document = document): void {
   const direction = doc.documentElement.getAttribute('data-launch-direction') ?? 'ltr';
@@ -28,5 +36,13 @@ export function adoptLaunchStyles(doc: Document = document): void {
     if (!rule || !view.matchMedia(style.media).matches) continue;
     style.removeAttribute('media');
     style.setAttribute('data-emotion', `${rule[1]} ${rule[2]}`);
+  }
+  for (const style of doc.querySelectorAll<HTMLStyleElement>(
+    `[${LAUNCH_SCREEN_ATTRIBUTE}] style[data-emotion]`,
+  )) {
+    if (!CACHE_CLASS_MARK.test(style.dataset.emotion ?? '')) continue;
+    if (style.closest(`[${LAUNCH_SCREEN_ATTRIBUTE}]`)?.getAttribute('dir') === direction)
+      style.setAttribute('data-s', '');
+    else style.removeAttribute('data-emotion');
   }
 }

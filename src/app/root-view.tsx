@@ -18,7 +18,7 @@ import type { AdViewServices } from '../ads/ad-view-services';
 import { BannerSlot } from '../ads/banner-slot';
 import { nativeAdForCard } from '../ads/native-ad';
 import { CurrencyButton } from '../commerce/currency-button';
-import { afterFirstScreen } from '../core/idle';
+import { afterFirstScreen, nextTask } from '../core/idle';
 import { preloadLazyViews } from '../core/lazy-view';
 import { retrying } from '../core/retry';
 import { openLink } from '../dashboard/open-link';
@@ -86,12 +86,14 @@ export function attachRootView(
   // A reader's book starts opening at the tap that navigates to it, beside any interstitial.
   hub.append(new ReaderPreparation(adapters.pdfRenderer));
   services.navigator.start(config.initialPath);
-  const onRootCreated = () => {
-    ratePrompt.setUp(config.ratePrompt);
-    gamification.start();
-    preloadLazyViews();
-    afterFirstScreen(() => void adapters.offlineCache.register());
-  };
+  // Started in a task after the one that runs the first page's effects, which is long enough.
+  const onRootCreated = () =>
+    void nextTask().then(() => {
+      ratePrompt.setUp(config.ratePrompt);
+      gamification.start();
+      preloadLazyViews();
+      afterFirstScreen(() => void adapters.offlineCache.register());
+    });
   // Replaces the launch screen in one commit; rendered in slices, so taps and frames are
   // not held up by one long task meanwhile.
   const root = createRoot(container);

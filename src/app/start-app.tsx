@@ -118,9 +118,6 @@ function startUpSteps(
     // here and the failure reaches crash reporting as an unhandled rejection.
     startAds: (config) => {
       fetchFirstPageCode();
-      // Before the first page's code starts the style cache, which takes the rules over.
-      adoptLaunchStyles();
-      const view = loadRootView();
       const adsStarted = startAds(config, {
         sdk: adapters.adSdk,
         device: adapters.platform,
@@ -137,6 +134,14 @@ function startUpSteps(
         createEventReporter: (controller) => {
           EventReporter.create(controller, config.telemetry, adapters);
         },
+      });
+      // The code's stages run from the task after the one that requested it and started the ads
+      // (with the event reporter and its first ping), so that neither task holds the page's
+      // thread for long.
+      const view = nextTask().then(() => {
+        // Before the first page's code starts the style cache, which takes the rules over.
+        adoptLaunchStyles();
+        return loadRootView();
       });
       // The first page is attached in a task after the one that ran its code.
       return Promise.all([view, adsStarted]).then(async ([module]) => {
