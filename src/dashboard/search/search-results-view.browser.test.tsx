@@ -168,6 +168,34 @@ describe('PageSearchResults', () => {
     expect(visible(list, '[role="progressbar"]')).toHaveLength(1);
   });
 
+  it('draws a search outcome as it arrives, while the rows of the list before are still being added', async () => {
+    const numbered = (name: string) =>
+      Array.from({ length: 300 }, (_, i) => ({
+        item: new PdfReaderActivity({
+          ...bookA(),
+          path: `/${name}-${i}`,
+          title: `${name} ${i}`,
+          documents: [],
+        }),
+        imageUrl: null,
+      }));
+    const [before, after] = [numbered('Before'), numbered('After')];
+    const controller = new SearchController();
+    const view = mount(
+      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
+      'width: 412px; height: 600px; overflow-y: auto; display: flex; flex-direction: column;',
+    );
+    await controller.search('before', { search: () => Promise.resolve(before) });
+    await expect.poll(() => tiles(view)[0]).toBe('Before 0');
+    await controller.search('after', { search: () => Promise.resolve(after) });
+    const list = view.querySelector(`[aria-label="${TEXTS.search.results}"]`)!;
+    expect(list.getAttribute('aria-busy')).toBe('false');
+    expect(tiles(view).length).toBeGreaterThan(0);
+    expect(tiles(view)).toEqual(after.slice(0, tiles(view).length).map((result) => result.item.title));
+    await controller.search('failing', { search: () => Promise.reject(new Error('offline')) });
+    expect(view.textContent).toContain(TEXTS.search.failed);
+  });
+
   it('starts a new long list with a part of a screen, drawn at once, and fills the screen right after', async () => {
     const many = Array.from({ length: 300 }, (_, i) => ({
       item: new PdfReaderActivity({ ...bookA(), path: `/result-${i}`, title: `Result ${i}`, documents: [] }),

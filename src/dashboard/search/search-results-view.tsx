@@ -18,6 +18,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { AppIcon } from '../../activities/icons';
 import type { SearchResult } from './search-source';
 import type { SearchController, SearchState } from './search-controller';
@@ -145,18 +146,22 @@ function drawnState(controller: SearchController, state: SearchState): SearchSta
 
 /**
  * The controller's state as the view follows it: at once, except the search emptied, which the
- * hidden view follows as a transition, apart from the keystroke that hides it.
+ * hidden view follows as a transition, apart from the keystroke that hides it. A search's outcome
+ * (its results or its failure) arrives in a task of its own and is drawn in that task, ahead of any
+ * rows still being added to the list shown before it: drawn as an ordinary update, it would wait
+ * for those rows, which can take many frames.
  */
 function useFollowedState(controller: SearchController): SearchState {
   const [followed, setFollowed] = useState(controller.state);
   useEffect(() => {
-    const follow = (state: SearchState) => {
-      if (state.kind !== 'SearchIdle') setFollowed(state);
-      else startTransition(() => setFollowed(state));
+    const follow = (state: SearchState, outcomeAtOnce: boolean) => {
+      if (state.kind === 'SearchIdle') startTransition(() => setFollowed(state));
+      else if (outcomeAtOnce && !state.loading) flushSync(() => setFollowed(state));
+      else setFollowed(state);
     };
     // A state published between the first drawing and now.
-    follow(controller.state);
-    return controller.subscribe(follow);
+    follow(controller.state, false);
+    return controller.subscribe((state) => follow(state, true));
   }, [controller]);
   return followed;
 }
