@@ -196,6 +196,43 @@ describe('PageSearchResults', () => {
     expect(view.textContent).toContain(TEXTS.search.failed);
   });
 
+  it('adds no rows to a list under the progress line of a new search, however far it is scrolled', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      item: new PdfReaderActivity({ ...bookA(), path: `/result-${i}`, title: `Result ${i}`, documents: [] }),
+      imageUrl: null,
+    }));
+    const controller = new SearchController();
+    const view = mount(
+      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
+      'width: 412px; height: 600px; overflow-y: auto; display: flex; flex-direction: column;',
+    );
+    await controller.search('result', { search: () => Promise.resolve(many) });
+    await expect.poll(() => tiles(view).length).toBeGreaterThan(600 / 80);
+    let answer: (results: SearchResult[]) => void = () => {};
+    const searching = controller.search('results', {
+      search: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await expect.poll(() => view.querySelector('[aria-busy="true"]')).not.toBeNull();
+    const drawn = tiles(view).length;
+    for (let frame = 0; frame < 10; frame++) {
+      view.scrollTop = view.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
+    expect(tiles(view).length).toBe(drawn);
+    answer(many.slice(1));
+    await searching;
+    await expect.poll(() => tiles(view)[0]).toBe('Result 1');
+    await expect
+      .poll(
+        () => {
+          view.scrollTop = view.scrollHeight;
+          return tiles(view).length;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(299);
+  });
+
   it('starts a new long list with a part of a screen, drawn at once, and fills the screen right after', async () => {
     const many = Array.from({ length: 300 }, (_, i) => ({
       item: new PdfReaderActivity({ ...bookA(), path: `/result-${i}`, title: `Result ${i}`, documents: [] }),

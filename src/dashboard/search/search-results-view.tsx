@@ -71,24 +71,24 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
 }
 
 /**
- * How many of `results` to draw: `first` rows for each new list, one more batch each time the
- * last drawn row of `list` comes within half a screen of the visible part of its scrolling ancestor.
+ * How many of `state`'s results to draw: `first` rows for each new list, one more batch each time
+ * the last drawn row of `list` comes within half a screen of the visible part of its scrolling
+ * ancestor. A list shown under the progress line of a new search keeps its rows and gets no more:
+ * the new search's results replace it, and rows added meanwhile would only hold up their drawing.
  */
-function useDrawnRows(
-  results: readonly SearchResult[],
-  list: HTMLElement | null,
-  batch: number,
-  first: number,
-): number {
-  const [drawn, setDrawn] = useState({ results, count: first });
-  const current = drawn.results === results ? drawn : { results, count: first };
+function useDrawnRows(state: SearchState, list: HTMLElement | null, batch: number, first: number): number {
+  const { results } = state;
+  const [drawn, setDrawn] = useState({ state, count: first });
+  // Rows are counted per state: a batch asked for by an earlier state of the same list adds nothing.
+  const current =
+    drawn.state === state ? drawn : { state, count: drawn.state.results === results ? drawn.count : first };
   if (current !== drawn) setDrawn(current);
   const { count } = current;
   // Found once per list element, and only for a list longer than its drawn rows.
   const scroller = useRef<{ list: HTMLElement; root: HTMLElement | null } | null>(null);
   useEffect(() => {
     const last = list?.lastElementChild;
-    if (!list || !last || count >= results.length) return;
+    if (!list || !last || state.loading || count >= state.results.length) return;
     if (scroller.current?.list !== list) scroller.current = { list, root: scrollParentOf(list) };
     const { root } = scroller.current;
     const observer = new IntersectionObserver(
@@ -96,14 +96,14 @@ function useDrawnRows(
         if (!entries.some((entry) => entry.isIntersecting)) return;
         observer.disconnect();
         startTransition(() =>
-          setDrawn((now) => (now.results === results ? { results, count: now.count + batch } : now)),
+          setDrawn((now) => (now.state === state ? { state, count: now.count + batch } : now)),
         );
       },
       { root, rootMargin: '0px 0px 50% 0px' },
     );
     observer.observe(last);
     return () => observer.disconnect();
-  }, [list, results, count, batch]);
+  }, [list, state, count, batch]);
   return Math.min(count, results.length);
 }
 
@@ -220,7 +220,7 @@ export const SearchResultsView = memo(function SearchResultsView({
 }: SearchResultsViewProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const batch = rowBatch(nested);
-  const drawn = useDrawnRows(state.results, list, batch, quickStart ? Math.ceil(batch / 3) : batch);
+  const drawn = useDrawnRows(state, list, batch, quickStart ? Math.ceil(batch / 3) : batch);
   let body: ReactNode;
   if (state.kind === 'SearchFailed') {
     body = (
