@@ -147,16 +147,19 @@ function drawnState(controller: SearchController, state: SearchState): SearchSta
 /**
  * The controller's state as the view follows it: at once, except the search emptied, which the
  * hidden view follows as a transition, apart from the keystroke that hides it. A search's outcome
- * (its results or its failure) arrives in a task of its own and is drawn in that task, ahead of any
- * rows still being added to the list shown before it: drawn as an ordinary update, it would wait
- * for those rows, which can take many frames.
+ * (its results or its failure) that replaces a list of results arrives in a task of its own and is
+ * drawn in that task, ahead of any rows still being added to that list: drawn as an ordinary
+ * update, it would wait for those rows, which can take many frames.
  */
 function useFollowedState(controller: SearchController): SearchState {
   const [followed, setFollowed] = useState(controller.state);
   useEffect(() => {
+    let last = controller.state;
     const follow = (state: SearchState, outcomeAtOnce: boolean) => {
+      const replacesList = last.results.length > 0;
+      last = state;
       if (state.kind === 'SearchIdle') startTransition(() => setFollowed(state));
-      else if (outcomeAtOnce && !state.loading) flushSync(() => setFollowed(state));
+      else if (outcomeAtOnce && replacesList && !state.loading) flushSync(() => setFollowed(state));
       else setFollowed(state);
     };
     // A state published between the first drawing and now.
