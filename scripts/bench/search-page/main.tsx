@@ -1,6 +1,6 @@
 /**
  * The search benchmark's page: the dashboard's tag search (search controller, a fresh tag search
- * source per keystroke, the app's matcher) over a synthetic catalogue, its results drawn by the
+ * source per keystroke started from an input event, the app's matcher) over a synthetic catalogue, its results drawn by the
  * dashboard's results view in a phone-sized scroller, beside a bare Fuse.js search over the same tag
  * strings, keystroke by keystroke, with the longest task seen during each.
  */
