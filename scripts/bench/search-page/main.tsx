@@ -1,6 +1,6 @@
 /**
  * The search benchmark's page: the dashboard's tag search (search controller, a fresh tag search
- * source per keystroke, the app's matcher) over a synthetic catalogue, its results drawn by the
+ * source per keystroke started from an input event, the app's matcher) over a synthetic catalogue, its results drawn by the
  * dashboard's results view in a phone-sized scroller, beside a bare Fuse.js search over the same tag
  * strings, keystroke by keystroke, with the longest task seen during each.
  */
@@ -137,11 +137,20 @@ Object.assign(window, {
       // As when the search bar opens: the search gets ready while nothing is typed yet.
       new ActivityTagSearchSource(entries, matcher).prepare();
       await new Promise((resolve) => setTimeout(resolve, 1000));
+      // Each search starts from the field's input event, as the search bar's do: what it draws at
+      // once (the progress line over the last results) is drawn as the input's own update.
+      const field = document.createElement('input');
+      let searching = Promise.resolve();
+      field.addEventListener('input', () => {
+        searching = controller.search(field.value, new ActivityTagSearchSource(entries, matcher));
+      });
       const measured: Keystroke[] = [];
       for (const query of keystrokes) {
         await frame();
         const start = performance.now();
-        await controller.search(query, new ActivityTagSearchSource(entries, matcher));
+        field.value = query;
+        field.dispatchEvent(new Event('input'));
+        await searching;
         const results = performance.now() - start;
         // The frame that shows the results (within 5 s).
         for (let frames = 0; ; frames++) {

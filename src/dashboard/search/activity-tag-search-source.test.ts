@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PdfReaderActivity, type Activity } from '../../activities/activity';
 import { PdfReaderEntry } from '../../activities/catalogue-entry';
 import { taggedReader } from '../../test/activities';
@@ -90,6 +90,32 @@ describe('ActivityTagSearchSource index', () => {
     order.push('answered');
     expect(order).toEqual(['task', 'answered']);
     expect(found[0]?.item.path).toBe('/book-7');
+  });
+
+  it('maps many hits back in slices: a task waiting meanwhile runs before the search is answered', async () => {
+    const catalogue = catalogueOf(
+      ...Array.from({ length: 1000 }, (_, i) => taggedReader(`/book-${i}`, `Book ${i}`, [`book ${i}`])),
+    );
+    const matcher = new FakeApproximateSearch((items) =>
+      [...items].reverse().map((matched) => ({ matched, score: 0.1 })),
+    );
+    const source = new ActivityTagSearchSource(catalogue, matcher);
+    await source.search('book');
+    // A clock that moves 5 ms each time it is read: the mapping runs past its slice.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    try {
+      const order: string[] = [];
+      setTimeout(() => order.push('task'), 0);
+      const found = await source.search('book');
+      order.push('answered');
+      expect(order).toEqual(['task', 'answered']);
+      expect(found.map((result) => result.item.path)).toEqual(
+        Array.from({ length: 1000 }, (_, i) => `/book-${999 - i}`),
+      );
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('is built again by the next search when building it failed', async () => {

@@ -25,10 +25,26 @@ interface TagIndex {
 }
 const tagIndexes = new WeakMap<readonly CatalogueEntry[], Promise<TagIndex>>();
 
-/** Entries indexed between two looks at the clock. */
-const ENTRIES_PER_LOOK = 100;
-/** How long indexing runs before it gives the page's thread back for a task: well short of a long task. */
+/** Items handled between two looks at the clock. */
+const ITEMS_PER_LOOK = 100;
+/** How long a loop over a catalogue runs before it gives the page's thread back for a task: well short of a long task. */
 const SLICE_MS = 10;
+
+/**
+ * Runs `each` on `items` in order, giving the page's thread back for a task whenever it has run
+ * for `SLICE_MS`, so that a large catalogue never holds up the page.
+ */
+async function forEachInSlices<T>(items: Iterable<T>, each: (item: T) => void): Promise<void> {
+  let sliceStart = performance.now();
+  let at = 0;
+  for (const item of items) {
+    if (at++ % ITEMS_PER_LOOK === 0 && performance.now() - sliceStart > SLICE_MS) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
+    each(item);
+  }
+}
 
 /** The catalogue's tag index, built once, in slices of its own, so that a large catalogue never holds up the page. */
 function tagIndexOf(catalogue: readonly CatalogueEntry[]): Promise<TagIndex> {
@@ -45,14 +61,9 @@ function tagIndexOf(catalogue: readonly CatalogueEntry[]): Promise<TagIndex> {
 async function buildTagIndex(catalogue: readonly CatalogueEntry[]): Promise<TagIndex> {
   const byTags = new Map<string, IndexedResult[]>();
   const pathNumbers = new Map<string, number>();
-  let sliceStart = performance.now();
-  for (const [at, entry] of catalogue.entries()) {
-    if (at % ENTRIES_PER_LOOK === 0 && performance.now() - sliceStart > SLICE_MS) {
-      await nextTask();
-      sliceStart = performance.now();
-    }
+  await forEachInSlices(catalogue, (entry) => {
     const activity = entry.activity;
-    if (activity.tags.length === 0) continue;
+    if (activity.tags.length === 0) return;
     const key = activity.tags.join(' ');
     let pathNumber = pathNumbers.get(activity.path);
     if (pathNumber === undefined) {
@@ -63,7 +74,7 @@ async function buildTagIndex(catalogue: readonly CatalogueEntry[]): Promise<TagI
     const list = byTags.get(key);
     if (list) list.push(indexed);
     else byTags.set(key, [indexed]);
-  }
+  });
   return { tagStrings: [...byTags.keys()], byTags, pathCount: pathNumbers.size };
 }
 
@@ -92,13 +103,13 @@ export class ActivityTagSearchSource implements SearchSource {
     // Activities are identified by their path: each is found once, at its best hit.
     const found = new Uint8Array(pathCount);
     const results: SearchResult[] = [];
-    for (const hit of hits) {
+    await forEachInSlices(hits, (hit) => {
       for (const { result, pathNumber } of byTags.get(hit.matched) ?? []) {
         if (found[pathNumber]) continue;
         found[pathNumber] = 1;
         results.push(result);
       }
-    }
+    });
     return results;
   }
 }

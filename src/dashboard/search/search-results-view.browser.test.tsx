@@ -168,6 +168,71 @@ describe('PageSearchResults', () => {
     expect(visible(list, '[role="progressbar"]')).toHaveLength(1);
   });
 
+  it('draws a search outcome as it arrives, while the rows of the list before are still being added', async () => {
+    const numbered = (name: string) =>
+      Array.from({ length: 300 }, (_, i) => ({
+        item: new PdfReaderActivity({
+          ...bookA(),
+          path: `/${name}-${i}`,
+          title: `${name} ${i}`,
+          documents: [],
+        }),
+        imageUrl: null,
+      }));
+    const [before, after] = [numbered('Before'), numbered('After')];
+    const controller = new SearchController();
+    const view = mount(
+      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
+      'width: 412px; height: 600px; overflow-y: auto; display: flex; flex-direction: column;',
+    );
+    await controller.search('before', { search: () => Promise.resolve(before) });
+    await expect.poll(() => tiles(view)[0]).toBe('Before 0');
+    await controller.search('after', { search: () => Promise.resolve(after) });
+    const list = view.querySelector(`[aria-label="${TEXTS.search.results}"]`)!;
+    expect(list.getAttribute('aria-busy')).toBe('false');
+    expect(tiles(view).length).toBeGreaterThan(0);
+    expect(tiles(view)).toEqual(after.slice(0, tiles(view).length).map((result) => result.item.title));
+    await controller.search('failing', { search: () => Promise.reject(new Error('offline')) });
+    expect(view.textContent).toContain(TEXTS.search.failed);
+  });
+
+  it('adds no rows to a list under the progress line of a new search, however far it is scrolled', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      item: new PdfReaderActivity({ ...bookA(), path: `/result-${i}`, title: `Result ${i}`, documents: [] }),
+      imageUrl: null,
+    }));
+    const controller = new SearchController();
+    const view = mount(
+      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
+      'width: 412px; height: 600px; overflow-y: auto; display: flex; flex-direction: column;',
+    );
+    await controller.search('result', { search: () => Promise.resolve(many) });
+    await expect.poll(() => tiles(view).length).toBeGreaterThan(600 / 80);
+    let answer: (results: SearchResult[]) => void = () => {};
+    const searching = controller.search('results', {
+      search: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await expect.poll(() => view.querySelector('[aria-busy="true"]')).not.toBeNull();
+    const drawn = tiles(view).length;
+    for (let frame = 0; frame < 10; frame++) {
+      view.scrollTop = view.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
+    expect(tiles(view).length).toBe(drawn);
+    answer(many.slice(1));
+    await searching;
+    await expect.poll(() => tiles(view)[0]).toBe('Result 1');
+    await expect
+      .poll(
+        () => {
+          view.scrollTop = view.scrollHeight;
+          return tiles(view).length;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(299);
+  });
+
   it('starts a new long list with a part of a screen, drawn at once, and fills the screen right after', async () => {
     const many = Array.from({ length: 300 }, (_, i) => ({
       item: new PdfReaderActivity({ ...bookA(), path: `/result-${i}`, title: `Result ${i}`, documents: [] }),

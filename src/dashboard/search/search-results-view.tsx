@@ -18,6 +18,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { AppIcon } from '../../activities/icons';
 import type { SearchResult } from './search-source';
 import type { SearchController, SearchState } from './search-controller';
@@ -70,24 +71,24 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
 }
 
 /**
- * How many of `results` to draw: `first` rows for each new list, one more batch each time the
- * last drawn row of `list` comes within half a screen of the visible part of its scrolling ancestor.
+ * How many of `state`'s results to draw: `first` rows for each new list, one more batch each time
+ * the last drawn row of `list` comes within half a screen of the visible part of its scrolling
+ * ancestor. A list shown under the progress line of a new search keeps its rows and gets no more:
+ * the new search's results replace it, and rows added meanwhile would only hold up their drawing.
  */
-function useDrawnRows(
-  results: readonly SearchResult[],
-  list: HTMLElement | null,
-  batch: number,
-  first: number,
-): number {
-  const [drawn, setDrawn] = useState({ results, count: first });
-  const current = drawn.results === results ? drawn : { results, count: first };
+function useDrawnRows(state: SearchState, list: HTMLElement | null, batch: number, first: number): number {
+  const { results } = state;
+  const [drawn, setDrawn] = useState({ state, count: first });
+  // Rows are counted per state: a batch asked for by an earlier state of the same list adds nothing.
+  const current =
+    drawn.state === state ? drawn : { state, count: drawn.state.results === results ? drawn.count : first };
   if (current !== drawn) setDrawn(current);
   const { count } = current;
   // Found once per list element, and only for a list longer than its drawn rows.
   const scroller = useRef<{ list: HTMLElement; root: HTMLElement | null } | null>(null);
   useEffect(() => {
     const last = list?.lastElementChild;
-    if (!list || !last || count >= results.length) return;
+    if (!list || !last || state.loading || count >= state.results.length) return;
     if (scroller.current?.list !== list) scroller.current = { list, root: scrollParentOf(list) };
     const { root } = scroller.current;
     const observer = new IntersectionObserver(
@@ -95,14 +96,14 @@ function useDrawnRows(
         if (!entries.some((entry) => entry.isIntersecting)) return;
         observer.disconnect();
         startTransition(() =>
-          setDrawn((now) => (now.results === results ? { results, count: now.count + batch } : now)),
+          setDrawn((now) => (now.state === state ? { state, count: now.count + batch } : now)),
         );
       },
       { root, rootMargin: '0px 0px 50% 0px' },
     );
     observer.observe(last);
     return () => observer.disconnect();
-  }, [list, results, count, batch]);
+  }, [list, state, count, batch]);
   return Math.min(count, results.length);
 }
 
@@ -145,18 +146,25 @@ function drawnState(controller: SearchController, state: SearchState): SearchSta
 
 /**
  * The controller's state as the view follows it: at once, except the search emptied, which the
- * hidden view follows as a transition, apart from the keystroke that hides it.
+ * hidden view follows as a transition, apart from the keystroke that hides it. A search's outcome
+ * (its results or its failure) that replaces a list of results arrives in a task of its own and is
+ * drawn in that task, ahead of any rows still being added to that list: drawn as an ordinary
+ * update, it would wait for those rows, which can take many frames.
  */
 function useFollowedState(controller: SearchController): SearchState {
   const [followed, setFollowed] = useState(controller.state);
   useEffect(() => {
-    const follow = (state: SearchState) => {
-      if (state.kind !== 'SearchIdle') setFollowed(state);
-      else startTransition(() => setFollowed(state));
+    let last = controller.state;
+    const follow = (state: SearchState, outcomeAtOnce: boolean) => {
+      const replacesList = last.results.length > 0;
+      last = state;
+      if (state.kind === 'SearchIdle') startTransition(() => setFollowed(state));
+      else if (outcomeAtOnce && replacesList && !state.loading) flushSync(() => setFollowed(state));
+      else setFollowed(state);
     };
     // A state published between the first drawing and now.
-    follow(controller.state);
-    return controller.subscribe(follow);
+    follow(controller.state, false);
+    return controller.subscribe((state) => follow(state, true));
   }, [controller]);
   return followed;
 }
@@ -215,7 +223,7 @@ export const SearchResultsView = memo(function SearchResultsView({
 }: SearchResultsViewProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const batch = rowBatch(nested);
-  const drawn = useDrawnRows(state.results, list, batch, quickStart ? Math.ceil(batch / 3) : batch);
+  const drawn = useDrawnRows(state, list, batch, quickStart ? Math.ceil(batch / 3) : batch);
   let body: ReactNode;
   if (state.kind === 'SearchFailed') {
     body = (
