@@ -1,4 +1,13 @@
-import { Suspense, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { EcommerceProductActivity, type Activity } from '../../activities/activity';
 import {
   openActivity,
@@ -9,9 +18,11 @@ import {
 import { openProductPage } from '../../commerce/open-product-page';
 import { FirstScreenOnly } from '../dashboard-grid';
 import { PageSearch, pageSearchCallback, preparePageSearch } from './page-search';
-import { SearchBar } from './search-bar';
 import type { SearchResult } from './search-source';
+import { afterFirstScreen } from '../../core/idle';
 import { LazyViewBoundary, lazyView } from '../../core/lazy-view';
+import { useHolderState } from '../../core/use-holder-state';
+import type { ColorScheme } from '../../activities/theme-record';
 import { TEXTS } from '../../core/texts';
 import { ErrorPanel } from '../../viewers/error-panel';
 import { useSchemeTheme } from '../../activities/dark-theme';
@@ -20,6 +31,66 @@ import { useSchemeTheme } from '../../activities/dark-theme';
 const PageSearchResults = lazyView(() =>
   import('./search-results-view').then((module) => module.PageSearchResults),
 );
+
+// The closed bar draws nothing: its field's code is fetched once the first screen has settled, or
+// at once by the first opening.
+const SearchBar = lazyView(() => import('./search-bar').then((module) => module.SearchBar));
+
+let barArrived = false;
+/** Fetches the bar's code (at once, whoever asks first); settles once it is there. */
+const fetchBar = () =>
+  SearchBar.load().then(() => {
+    barArrived = true;
+  });
+
+/**
+ * The bar over the header, drawn once its code has arrived or as soon as it opens, whichever comes
+ * first. Should its code not arrive while the bar is open, the results area says so (and fetches
+ * it again on a tap).
+ */
+function SearchBarWhenDue({ search, colors }: { search: PageSearch; colors: ColorScheme }) {
+  const open = useHolderState(search.bar.holder).kind === 'open';
+  const [arrived, setArrived] = useState(() => barArrived);
+  useEffect(() => {
+    if (arrived) return;
+    let live = true;
+    afterFirstScreen(
+      () =>
+        void fetchBar().then(
+          () => live && startTransition(() => setArrived(true)),
+          // Not there (offline): the first opening asks again.
+          () => {},
+        ),
+    );
+    return () => {
+      live = false;
+    };
+  }, [arrived]);
+  if (!arrived && !open) return null;
+  return (
+    <LazyViewBoundary fallback={(retry) => <BarUnavailable search={search} retry={retry} />}>
+      <Suspense>
+        <SearchBar search={search} colors={colors} />
+      </Suspense>
+    </LazyViewBoundary>
+  );
+}
+
+/** Tells the page's search that the bar's code did not arrive; draws nothing itself. */
+function BarUnavailable({ search, retry }: { search: PageSearch; retry: () => void }) {
+  useEffect(() => search.barUnavailable(retry), [search, retry]);
+  return null;
+}
+
+/** The results area: the results, or the failure to fetch the bar's code while it is open. */
+function SearchArea({ search, children }: { search: PageSearch; children: ReactNode }) {
+  const barFailure = useHolderState(search.barFailure);
+  return barFailure ? (
+    <ErrorPanel title={TEXTS.pdf.networkErrorTitle} onRetry={() => search.retryBar()} />
+  ) : (
+    children
+  );
+}
 
 /** Opens a tapped result: a product's page directly, any other activity through the navigation hub. */
 export function openSearchResult(services: Pick<AppServices, 'hub' | 'navigator'>, result: SearchResult) {
@@ -51,22 +122,27 @@ export function usePageSearch(activity: Activity, { nested }: { nested: boolean 
   // The same handler and bar from one drawing to the next, so the header is not drawn again. The
   // closed bar shows nothing; drawn for the first screen alone, it would only have its field's
   // font fetched ahead of what the screen shows.
-  const onSearch = useCallback(() => search.open(), [search]);
+  const onSearch = useCallback(() => {
+    if (!barArrived) void fetchBar().catch(() => {});
+    search.open();
+  }, [search]);
   const headerOverlay = useMemo(
-    () => (firstScreenOnly ? undefined : <SearchBar search={search} colors={colors} />),
+    () => (firstScreenOnly ? undefined : <SearchBarWhenDue search={search} colors={colors} />),
     [firstScreenOnly, search, colors],
   );
   const replacement = useMemo(
     () => ({
       // Should the results' code not arrive, the results area says so and fetches it again on a tap.
       view: (
-        <LazyViewBoundary
-          fallback={(retry) => <ErrorPanel title={TEXTS.pdf.networkErrorTitle} onRetry={retry} />}
-        >
-          <Suspense>
-            <PageSearchResults controller={search.results} nested={nested} onOpen={onOpen} />
-          </Suspense>
-        </LazyViewBoundary>
+        <SearchArea search={search}>
+          <LazyViewBoundary
+            fallback={(retry) => <ErrorPanel title={TEXTS.pdf.networkErrorTitle} onRetry={retry} />}
+          >
+            <Suspense>
+              <PageSearchResults controller={search.results} nested={nested} onOpen={onOpen} />
+            </Suspense>
+          </LazyViewBoundary>
+        </SearchArea>
       ),
       presence: search.presence,
     }),
