@@ -244,9 +244,9 @@ test.describe('without a stored copy', () => {
     await page.goto('/');
     await expect(dashboardTitle(page)).toBeVisible();
     await visiblePage(page).getByRole('button', { name: TEXTS.search.search, exact: true }).click();
-    await expect(
-      visiblePage(page).getByRole('alert').getByText(TEXTS.pdf.networkErrorTitle),
-    ).toBeVisible({ timeout: 10_000 });
+    await expect(visiblePage(page).getByRole('alert').getByText(TEXTS.pdf.networkErrorTitle)).toBeVisible({
+      timeout: 10_000,
+    });
     expect(chunk.requests()).toBeGreaterThanOrEqual(3);
 
     chunk.letThrough();

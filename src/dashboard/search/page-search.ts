@@ -146,8 +146,7 @@ export class PageSearch {
   }
 
   #publishPresence(): void {
-    if (this.results.state.kind !== 'SearchIdle' || this.barFailure.state)
-      this.presence.publish('shown');
+    if (this.results.state.kind !== 'SearchIdle' || this.barFailure.state) this.presence.publish('shown');
     else this.presence.publish(this.bar.state.kind === 'open' ? 'hidden' : 'absent');
   }
 
