@@ -144,6 +144,15 @@ export function preloadLazyViews(): void {
   afterFirstScreen(() => eachWhenIdle(loads, (load) => void load().catch(() => {})));
 }
 
+/**
+ * Adds `load` to what `preloadLazyViews` fetches: code that is not a view (a platform service's,
+ * built on its first use) but should be there before that use all the same. A failure is left to
+ * that use.
+ */
+export function preloadWithLazyViews(load: () => Promise<unknown>): void {
+  loads.add(load);
+}
+
 function resetFailedViews(): void {
   for (const reset of failedViewResets) reset();
 }

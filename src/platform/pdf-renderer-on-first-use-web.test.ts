@@ -79,7 +79,8 @@ describe('PdfRendererOnFirstUse', () => {
     const { made, code } = rendererCode();
     const renderer = new PdfRendererOnFirstUse(assets(true), async () => code);
     expect(() => renderer.createViewer()).toThrow();
-    renderer.preload();
+    await renderer.preload();
+    expect(made).toHaveLength(1);
     await renderer.open(BOOK);
     const createViewer = vi.spyOn(made[0]!, 'createViewer');
     renderer.createViewer();

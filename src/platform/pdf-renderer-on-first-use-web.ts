@@ -23,9 +23,9 @@ export class PdfRendererOnFirstUse implements PdfRenderer {
     > = retrying(() => import('./pdf-renderer-web')),
   ) {}
 
-  /** Fetches the renderer's code ahead of the first opening; a failure waits for that opening. */
-  preload(): void {
-    void this.#arrived().catch(() => {});
+  /** Fetches the renderer's code ahead of the first opening; settles once it is there. */
+  preload(): Promise<unknown> {
+    return this.#arrived();
   }
 
   prepare(assetPath: string): void {

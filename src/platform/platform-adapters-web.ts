@@ -1,5 +1,5 @@
 import { systemClock, systemRandom } from '../core/clock';
-import { afterFirstScreen } from '../core/idle';
+import { preloadWithLazyViews } from '../core/lazy-view';
 import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
 import { DemoNetworkAdSdk, webTrackingAuthorization } from './ad-sdk-web';
 import { WorkerApproximateSearch } from './approximate-search-web';
@@ -50,8 +50,8 @@ export function webAdapters(options: WebAdapterOptions): PlatformAdapters {
   const assets = new WebAssetReader();
   const appBase = appBaseAddress();
   const pdfRenderer = new PdfRendererOnFirstUse(assets);
-  // Adapters the first screen does not use arrive once it has settled, ahead of their first use.
-  afterFirstScreen(() => pdfRenderer.preload());
+  // Not needed by the first screen: fetched with the lazy views, ahead of its first use.
+  preloadWithLazyViews(() => pdfRenderer.preload());
   return {
     platform: webPlatformInfo,
     console: browserConsoleLog,

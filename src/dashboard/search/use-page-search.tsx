@@ -19,7 +19,6 @@ import { openProductPage } from '../../commerce/open-product-page';
 import { FirstScreenOnly } from '../dashboard-grid';
 import { PageSearch, pageSearchCallback, preparePageSearch } from './page-search';
 import type { SearchResult } from './search-source';
-import { afterFirstScreen } from '../../core/idle';
 import { LazyViewBoundary, lazyView } from '../../core/lazy-view';
 import { useHolderState } from '../../core/use-holder-state';
 import type { ColorScheme } from '../../activities/theme-record';
@@ -32,8 +31,9 @@ const PageSearchResults = lazyView(() =>
   import('./search-results-view').then((module) => module.PageSearchResults),
 );
 
-// The closed bar draws nothing: its field's code is fetched once the first screen has settled, or
-// at once by the first opening.
+// The closed bar draws nothing: its field's code is not part of the first page. It is fetched as
+// soon as a page with a search has been drawn (the first Search tap, on a phone still busy with
+// its first screen, then finds it there), and at once by an opening before then.
 const SearchBar = lazyView(() => import('./search-bar').then((module) => module.SearchBar));
 
 let barArrived = false;
@@ -54,13 +54,10 @@ function SearchBarWhenDue({ search, colors }: { search: PageSearch; colors: Colo
   useEffect(() => {
     if (arrived) return;
     let live = true;
-    afterFirstScreen(
-      () =>
-        void fetchBar().then(
-          () => live && startTransition(() => setArrived(true)),
-          // Not there (offline): the first opening asks again.
-          () => {},
-        ),
+    void fetchBar().then(
+      () => live && startTransition(() => setArrived(true)),
+      // Not there (offline): the first opening asks again.
+      () => {},
     );
     return () => {
       live = false;
