@@ -1,5 +1,5 @@
 import { systemClock, systemRandom } from '../core/clock';
-import { preloadWithLazyViews } from '../core/lazy-view';
+import { preloadLater } from '../core/preloads';
 import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
 import { DemoNetworkAdSdk, webTrackingAuthorization } from './ad-sdk-web';
 import { WorkerApproximateSearch } from './approximate-search-web';
@@ -51,7 +51,7 @@ export function webAdapters(options: WebAdapterOptions): PlatformAdapters {
   const appBase = appBaseAddress();
   const pdfRenderer = new PdfRendererOnFirstUse(assets);
   // Not needed by the first screen: fetched with the lazy views, ahead of its first use.
-  preloadWithLazyViews(() => pdfRenderer.preload());
+  preloadLater(() => pdfRenderer.preload());
   return {
     platform: webPlatformInfo,
     console: browserConsoleLog,
