@@ -1,13 +1,4 @@
-import {
-  startTransition,
-  Suspense,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Suspense, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { EcommerceProductActivity, type Activity } from '../../activities/activity';
 import {
   openActivity,
@@ -31,41 +22,19 @@ const PageSearchResults = lazyView(() =>
   import('./search-results-view').then((module) => module.PageSearchResults),
 );
 
-// The closed bar draws nothing: its field's code is not part of the first page. It is fetched as
-// soon as a page with a search has been drawn (the first Search tap, on a phone still busy with
-// its first screen, then finds it there), and at once by an opening before then.
+// The bar's field code is not part of the first page: its chunk is fetched as the page is first
+// drawn, so that the first Search tap finds it there, and the closed bar is drawn once it arrives.
 const SearchBar = lazyView(() => import('./search-bar').then((module) => module.SearchBar));
 
-let barArrived = false;
-/** Fetches the bar's code (at once, whoever asks first); settles once it is there. */
-const fetchBar = () =>
-  SearchBar.load().then(() => {
-    barArrived = true;
-  });
-
 /**
- * The bar over the header, drawn once its code has arrived or as soon as it opens, whichever comes
- * first. Should its code not arrive while the bar is open, the results area says so (and fetches
- * it again on a tap).
+ * The bar over the header, drawn once its code has arrived. Should its code not arrive, the first
+ * opening fetches it again; should that fail too, the results area says so (and fetches it again
+ * on a tap).
  */
-function SearchBarWhenDue({ search, colors }: { search: PageSearch; colors: ColorScheme }) {
+function SearchBarWhenArrived({ search, colors }: { search: PageSearch; colors: ColorScheme }) {
   const open = useHolderState(search.bar.holder).kind === 'open';
-  const [arrived, setArrived] = useState(() => barArrived);
-  useEffect(() => {
-    if (arrived) return;
-    let live = true;
-    void fetchBar().then(
-      () => live && startTransition(() => setArrived(true)),
-      // Not there (offline): the first opening asks again.
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [arrived]);
-  if (!arrived && !open) return null;
   return (
-    <LazyViewBoundary fallback={(retry) => <BarUnavailable search={search} retry={retry} />}>
+    <LazyViewBoundary fallback={(retry) => <BarUnavailable search={search} open={open} retry={retry} />}>
       <Suspense>
         <SearchBar search={search} colors={colors} />
       </Suspense>
@@ -73,9 +42,15 @@ function SearchBarWhenDue({ search, colors }: { search: PageSearch; colors: Colo
   );
 }
 
-/** Tells the page's search that the bar's code did not arrive; draws nothing itself. */
-function BarUnavailable({ search, retry }: { search: PageSearch; retry: () => void }) {
-  useEffect(() => search.barUnavailable(retry), [search, retry]);
+/** Stands for a bar whose code did not arrive: the opening fetches it again, or has it shown. */
+function BarUnavailable({ search, open, retry }: { search: PageSearch; open: boolean; retry: () => void }) {
+  // A failure while the bar was closed is the opening's to try again; one while open is shown.
+  const [failedClosed] = useState(!open);
+  useEffect(() => {
+    if (!open) return;
+    if (failedClosed) retry();
+    else search.barUnavailable(retry);
+  }, [search, open, failedClosed, retry]);
   return null;
 }
 
@@ -119,12 +94,9 @@ export function usePageSearch(activity: Activity, { nested }: { nested: boolean 
   // The same handler and bar from one drawing to the next, so the header is not drawn again. The
   // closed bar shows nothing; drawn for the first screen alone, it would only have its field's
   // font fetched ahead of what the screen shows.
-  const onSearch = useCallback(() => {
-    if (!barArrived) void fetchBar().catch(() => {});
-    search.open();
-  }, [search]);
+  const onSearch = useCallback(() => search.open(), [search]);
   const headerOverlay = useMemo(
-    () => (firstScreenOnly ? undefined : <SearchBarWhenDue search={search} colors={colors} />),
+    () => (firstScreenOnly ? undefined : <SearchBarWhenArrived search={search} colors={colors} />),
     [firstScreenOnly, search, colors],
   );
   const replacement = useMemo(
