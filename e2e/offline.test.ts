@@ -164,6 +164,7 @@ test.describe('without a stored copy', () => {
   for (const [what, pattern] of [
     ['the pdf.js chunk', '**/assets/pdf-renderer-web-runtime-*.js'],
     ['the rendering worker', '**/assets/pdf.worker.min-*.mjs'],
+    ['the renderer’s own chunk', /\/assets\/pdf-renderer-web-[\w-]{8}\.js$/],
   ] as const) {
     test(`${what} failing once is fetched again and the book opens`, async ({ page }) => {
       let requests = 0;
@@ -236,35 +237,6 @@ test.describe('without a stored copy', () => {
     await expect(pageButton(page)).toHaveText(TEXTS.pdf.pageIndicator(1, 36));
     await firstPagePainted(page);
   });
-
-  for (const [when, letThroughBeforeTap] of [
-    ['until after the tap: the tap shows the network failure; "Try again" opens the bar', false],
-    ['at start-up only: the tap fetches it again and opens the bar', true],
-  ] as const) {
-    test(`the search bar’s code failing ${when}`, async ({ page }) => {
-      const chunk = await refuseRequests(page, /\/assets\/search-bar-[\w-]+\.js$/, 'failed');
-      await page.goto('/');
-      await expect(dashboardTitle(page)).toBeVisible();
-      // Every attempt of the page's own fetch has failed.
-      await expect.poll(() => chunk.requests(), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
-      if (letThroughBeforeTap) chunk.letThrough();
-      await visiblePage(page).getByRole('button', { name: TEXTS.search.search, exact: true }).click();
-      if (!letThroughBeforeTap) {
-        await expect(visiblePage(page).getByRole('alert').getByText(TEXTS.pdf.networkErrorTitle)).toBeVisible(
-          { timeout: 10_000 },
-        );
-        chunk.letThrough();
-        await visiblePage(page).getByRole('button', { name: TEXTS.viewers.tryAgain }).click();
-      }
-      const field = visiblePage(page).getByRole('textbox', { name: TEXTS.search.search });
-      await expect(field).toBeVisible();
-      await expect(visiblePage(page).getByRole('alert')).toHaveCount(0);
-      await field.fill('Wazaif');
-      await expect(
-        visiblePage(page).getByRole('list', { name: TEXTS.search.results }).locator('[data-result-tile]'),
-      ).toHaveText(['Wazaif Zozer']);
-    });
-  }
 
   test('offline on a first visit, the drawer draws its icons', async ({ page, context }) => {
     // The app fetches the drawer's icon fonts by itself once the first screen has settled, which on

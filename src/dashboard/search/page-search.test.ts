@@ -82,25 +82,6 @@ describe('PageSearch', () => {
     expect(presences).toEqual(['absent', 'hidden', 'shown', 'hidden', 'shown', 'hidden', 'absent']);
   });
 
-  it('shows the results area while the bar’s code is missing; “Try again” fetches it, back closes', async () => {
-    const { navigator, search } = setUp();
-    const retry = vi.fn();
-    search.barUnavailable(retry); // closed: nothing to answer
-    expect(search.barFailure.state).toBeNull();
-    search.open();
-    search.barUnavailable(retry);
-    expect([search.barFailure.state, search.presence.state]).toEqual([retry, 'shown']);
-    search.retryBar();
-    expect(retry).toHaveBeenCalledTimes(1);
-    expect([search.barFailure.state, search.presence.state]).toEqual([null, 'hidden']);
-
-    search.barUnavailable(retry);
-    await navigator.pop(); // the system back
-    await settle();
-    expect([search.barFailure.state, search.presence.state]).toEqual([null, 'absent']);
-    expect(retry).toHaveBeenCalledTimes(1);
-  });
-
   it('closing when closed announces nothing', () => {
     const { search, announced } = setUp();
     search.bar.close();

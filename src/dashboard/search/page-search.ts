@@ -56,11 +56,6 @@ export class PageSearch {
    * and absent otherwise.
    */
   readonly presence = new StateHolder<ReplacementPresence>('absent');
-  /**
-   * While the bar is open but its code could not be fetched: what fetches it again. The results
-   * area shows the failure meanwhile, in place of the results.
-   */
-  readonly barFailure = new StateHolder<(() => void) | null>(null);
   readonly #onSearch: (text: string) => void;
   #prepare: (() => void) | null;
   #backRoute: Route | null = null;
@@ -117,21 +112,6 @@ export class PageSearch {
     }
   }
 
-  /** The bar's code could not be fetched while it was open; `retry` fetches it again. */
-  barUnavailable(retry: () => void): void {
-    if (this.bar.state.kind !== 'open') return;
-    this.barFailure.publish(retry);
-    this.#publishPresence();
-  }
-
-  /** The failure's "Try again": fetches the bar's code again, the results area back as it was. */
-  retryBar(): void {
-    const retry = this.barFailure.state;
-    this.barFailure.publish(null);
-    this.#publishPresence();
-    retry?.();
-  }
-
   dispose(): void {
     for (const unsubscribe of this.#unsubscribe) unsubscribe();
     const route = this.#backRoute;
@@ -141,12 +121,11 @@ export class PageSearch {
     this.bar.dispose();
     this.results.close();
     this.text.close();
-    this.barFailure.close();
     this.presence.close();
   }
 
   #publishPresence(): void {
-    if (this.results.state.kind !== 'SearchIdle' || this.barFailure.state) this.presence.publish('shown');
+    if (this.results.state.kind !== 'SearchIdle') this.presence.publish('shown');
     else this.presence.publish(this.bar.state.kind === 'open' ? 'hidden' : 'absent');
   }
 
@@ -167,7 +146,6 @@ export class PageSearch {
     const route = this.#backRoute;
     this.#backRoute = null;
     if (route) void this.navigator.popRoute(route);
-    this.barFailure.publish(null);
     this.text.publish('');
     // Run apart from whatever closed the bar (a history step, a button): a failing search callback
     // then reaches the uncaught-error handling without breaking that caller.
