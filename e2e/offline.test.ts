@@ -164,6 +164,7 @@ test.describe('without a stored copy', () => {
   for (const [what, pattern] of [
     ['the pdf.js chunk', '**/assets/pdf-renderer-web-runtime-*.js'],
     ['the rendering worker', '**/assets/pdf.worker.min-*.mjs'],
+    ['the renderer’s own chunk', /\/assets\/pdf-renderer-web-[\w-]{8}\.js$/],
   ] as const) {
     test(`${what} failing once is fetched again and the book opens`, async ({ page }) => {
       let requests = 0;

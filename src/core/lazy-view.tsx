@@ -9,14 +9,12 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { afterFirstScreen, eachWhenIdle } from './idle';
+import { preloadAfterFirstScreen, preloadLater } from './preloads';
 import { retrying } from './retry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props, as React.lazy takes them
 type AnyComponent = ComponentType<any>;
 
-/** The loads of every lazy view declared so far, for `preloadLazyViews`. */
-const loads = new Set<() => Promise<unknown>>();
 /** Per lazy view declared so far: makes its view fetch afresh if its chunk failed to arrive. */
 const failedViewResets = new Set<() => void>();
 
@@ -49,7 +47,7 @@ export function lazyView<C extends AnyComponent>(load: () => Promise<C>): LazyVi
         throw new ChunkLoadFailure('A chunk of the app could not be fetched', { cause: error });
       },
     ));
-  loads.add(start);
+  preloadLater(start);
   let Lazy: AnyComponent = lazy(start);
   let failed = false;
   // React keeps a lazy component's failure: after a retry, views mounted anew get a fresh one.
@@ -135,14 +133,11 @@ class ContainedFailure extends Component<
 }
 
 /**
- * Fetches the chunks of every lazy view after the first screen (`afterFirstScreen`), so that
- * opening one later does not wait for the network: one view's chunks per idle period, so that
- * starting the fetches (and running the chunks that arrive) never adds up to one long task. Call
- * it once the first page is attached.
+ * Fetches the chunks of every lazy view, and whatever else `preloadLater` was given, once the first
+ * screen has settled (`preloadAfterFirstScreen`), so that opening one later does not wait for the
+ * network. Call it once the first page is attached.
  */
-export function preloadLazyViews(): void {
-  afterFirstScreen(() => eachWhenIdle(loads, (load) => void load().catch(() => {})));
-}
+export const preloadLazyViews: () => void = preloadAfterFirstScreen;
 
 function resetFailedViews(): void {
   for (const reset of failedViewResets) reset();

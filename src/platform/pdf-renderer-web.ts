@@ -1,9 +1,14 @@
 import type { PDFPageProxy } from 'pdfjs-dist';
 import type { EventBus, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { retrying } from '../core/retry';
-import { SocketFailure } from './connectivity';
 import type { AssetReader } from './files';
-import type { PdfDocumentHandle, PdfDocumentViewer, PdfRenderer, PdfViewOptions } from './pdf-renderer';
+import {
+  openingFailure,
+  type PdfDocumentHandle,
+  type PdfDocumentViewer,
+  type PdfRenderer,
+  type PdfViewOptions,
+} from './pdf-renderer';
 import type * as PdfjsRuntime from './pdf-renderer-web-runtime';
 import { BookDownload } from './pdf-book-download-web';
 import { drawAheadWhenIdle, hideFarCanvases, type RenderingQueue } from './pdf-drawing-ahead-web';
@@ -81,8 +86,7 @@ export class PdfjsRenderer implements PdfRenderer {
     try {
       return await (prepared?.opening ?? this.#openDocument(assetPath));
     } catch (error) {
-      if (await this.assets.isReachable(assetPath)) throw error;
-      throw new SocketFailure(`Unable to reach asset: "${assetPath}"`, { cause: error });
+      throw await openingFailure(this.assets, assetPath, error);
     }
   }
 

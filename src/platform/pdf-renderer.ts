@@ -1,4 +1,6 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { SocketFailure } from './connectivity';
+import type { AssetReader } from './files';
 
 /**
  * An opened PDF document, shared by whoever shows it: the reader's state holder, its states and
@@ -115,4 +117,17 @@ export interface PdfDocumentViewer extends PdfViewerController {
 /** The PDF rendering component: opens asset documents and makes the viewers that show them. */
 export interface PdfRenderer extends PdfDocumentOpener {
   createViewer(): PdfDocumentViewer;
+}
+
+/**
+ * What an opening of the asset that failed with `error` fails with: a network failure while the
+ * asset cannot be reached at all (no network, and no stored copy), the error itself otherwise.
+ */
+export async function openingFailure(
+  assets: AssetReader,
+  assetPath: string,
+  error: unknown,
+): Promise<unknown> {
+  if (await assets.isReachable(assetPath)) return error;
+  return new SocketFailure(`Unable to reach asset: "${assetPath}"`, { cause: error });
 }

@@ -1,4 +1,5 @@
 import { systemClock, systemRandom } from '../core/clock';
+import { preloadLater } from '../core/preloads';
 import { browserConsoleLog, MemoryDiagnosticLog } from '../core/logs';
 import { DemoNetworkAdSdk, webTrackingAuthorization } from './ad-sdk-web';
 import { WorkerApproximateSearch } from './approximate-search-web';
@@ -14,7 +15,7 @@ import { WebOfflineCache } from './offline-cache-web';
 import { WebOrientationControl } from './orientation-web';
 import type { PlatformAdapters } from './platform-adapters';
 import { webPlatformInfo } from './platform-info-web';
-import { PdfjsRenderer } from './pdf-renderer-web';
+import { PdfRendererOnFirstUse } from './pdf-renderer-on-first-use-web';
 import { WebPreferenceStore } from './preference-store-web';
 import { WebStoreReview } from './store-review-web';
 import { WebUrlLauncher } from './url-launcher-web';
@@ -48,6 +49,9 @@ export function webAdapters(options: WebAdapterOptions): PlatformAdapters {
   const urlLauncher = new WebUrlLauncher();
   const assets = new WebAssetReader();
   const appBase = appBaseAddress();
+  const pdfRenderer = new PdfRendererOnFirstUse(assets);
+  // Not needed by the first screen: fetched with the lazy views, ahead of its first use.
+  preloadLater(() => pdfRenderer.preload());
   return {
     platform: webPlatformInfo,
     console: browserConsoleLog,
@@ -81,7 +85,7 @@ export function webAdapters(options: WebAdapterOptions): PlatformAdapters {
     backgroundWorkers: new WebBackgroundWorkers(),
     approximateSearch: new WorkerApproximateSearch(),
     // pdf.js itself loads only when the first document opens.
-    pdfRenderer: new PdfjsRenderer(assets),
+    pdfRenderer,
     assets,
     temporaryDirectory: new OpfsTemporaryDirectory(),
     shareSheet: new WebShareSheet(),
