@@ -47,7 +47,9 @@ export default defineConfig(({ mode }) => {
           extends: true,
           // Reached only behind lazy imports or deep paths, so the first scan may miss them; found
           // later, they would make Vite reload the page under a running test.
-          optimizeDeps: { include: ['uuid', 'fuse.js', '@mui/system/ThemeProvider'] },
+          optimizeDeps: {
+            include: ['uuid', 'fuse.js', '@mui/system/ThemeProvider', '@mui/system/useThemeWithoutDefault'],
+          },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],

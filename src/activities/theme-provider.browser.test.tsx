@@ -5,13 +5,19 @@ import { mount } from '../test/mount';
 import { muiThemeOf } from './mui-theme';
 import { ThemeProvider } from './theme-provider';
 
+/** A view that keeps each theme it is drawn with. */
+function themeProbe() {
+  const published: Theme[] = [];
+  function Probe() {
+    published.push(useTheme());
+    return null;
+  }
+  return { published, Probe };
+}
+
 describe('ThemeProvider', () => {
   it('publishes one theme object, without variables, for a theme however often a provider of it mounts', () => {
-    const published: Theme[] = [];
-    function Probe() {
-      published.push(useTheme());
-      return null;
-    }
+    const { published, Probe } = themeProbe();
     const theme = muiThemeOf(appTheme());
     for (let i = 0; i < 2; i++) {
       mount(
@@ -29,11 +35,7 @@ describe('ThemeProvider', () => {
 
   it('publishes the same object at the root as beneath another provider, without the toolkit warning of a missing outer theme', () => {
     const errors = vi.spyOn(console, 'error');
-    const published: Theme[] = [];
-    function Probe() {
-      published.push(useTheme());
-      return null;
-    }
+    const { published, Probe } = themeProbe();
     const theme = muiThemeOf(appTheme());
     // `mount` draws under a root provider of the app theme.
     mount(<Probe />, '');

@@ -11,6 +11,13 @@ import { TEXTS } from '../../core/texts';
 const a: SearchResult = { item: bookA(), imageUrl: null };
 const b: SearchResult = { item: bookB(), imageUrl: null };
 
+/** 300 results titled `${name} 0` to `${name} 299`, each with its own path. */
+const numbered = (name = 'Result'): SearchResult[] =>
+  Array.from({ length: 300 }, (_, i) => ({
+    item: new PdfReaderActivity({ ...bookA(), path: `/${name}-${i}`, title: `${name} ${i}`, documents: [] }),
+    imageUrl: null,
+  }));
+
 function show(state: SearchState, nested = true, onOpen = vi.fn()) {
   return mount(
     <SearchResultsView state={state} nested={nested} onOpen={onOpen} />,
@@ -113,10 +120,7 @@ describe('SearchResultsView', () => {
     ['on a dashboard, in the page scroller', true, 'height: 600px; overflow-y: auto;'],
     ['elsewhere, in its own scroller', false, 'height: 600px;'],
   ])('%s, draws a long list as it is scrolled, every result reached in order', async (_name, nested, css) => {
-    const many = Array.from({ length: 300 }, (_, i) => ({
-      item: new PdfReaderActivity({ ...bookA(), path: `/result-${i}`, title: `Result ${i}`, documents: [] }),
-      imageUrl: null,
-    }));
+    const many = numbered();
     const view = mount(
       <SearchResultsView
         state={{ kind: 'SearchResults', loading: false, results: many }}
@@ -147,6 +151,12 @@ describe('PageSearchResults', () => {
   const visible = (view: Element, selector: string) =>
     [...view.querySelectorAll(selector)].filter((element) => element.checkVisibility());
   const tiles = (view: Element) => visible(view, '[data-result-tile]').map((tile) => tile.textContent);
+  /** The results of `controller` in a scrolling page of a phone's width. */
+  const mountScrolling = (controller: SearchController) =>
+    mount(
+      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
+      'width: 412px; height: 600px; overflow-y: auto; display: flex; flex-direction: column;',
+    );
 
   it('while idle, draws what the next search shows first: the progress indicator, then the last results under a line', async () => {
     const controller = new SearchController();
@@ -169,22 +179,9 @@ describe('PageSearchResults', () => {
   });
 
   it('draws a search outcome as it arrives, while the rows of the list before are still being added', async () => {
-    const numbered = (name: string) =>
-      Array.from({ length: 300 }, (_, i) => ({
-        item: new PdfReaderActivity({
-          ...bookA(),
-          path: `/${name}-${i}`,
-          title: `${name} ${i}`,
-          documents: [],
-        }),
-        imageUrl: null,
-      }));
     const [before, after] = [numbered('Before'), numbered('After')];
     const controller = new SearchController();
-    const view = mount(
-      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
-      'width: 412px; height: 600px; overflow-y: auto; display: flex; flex-direction: column;',
-    );
+    const view = mountScrolling(controller);
     await controller.search('before', { search: () => Promise.resolve(before) });
     await expect.poll(() => tiles(view)[0]).toBe('Before 0');
     await controller.search('after', { search: () => Promise.resolve(after) });
@@ -197,15 +194,9 @@ describe('PageSearchResults', () => {
   });
 
   it('adds no rows to a list under the progress line of a new search, however far it is scrolled', async () => {
-    const many = Array.from({ length: 300 }, (_, i) => ({
-      item: new PdfReaderActivity({ ...bookA(), path: `/result-${i}`, title: `Result ${i}`, documents: [] }),
-      imageUrl: null,
-    }));
+    const many = numbered();
     const controller = new SearchController();
-    const view = mount(
-      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
-      'width: 412px; height: 600px; overflow-y: auto; display: flex; flex-direction: column;',
-    );
+    const view = mountScrolling(controller);
     await controller.search('result', { search: () => Promise.resolve(many) });
     await expect.poll(() => tiles(view).length).toBeGreaterThan(600 / 80);
     let answer: (results: SearchResult[]) => void = () => {};
@@ -234,15 +225,9 @@ describe('PageSearchResults', () => {
   });
 
   it('starts a new long list with a part of a screen, drawn at once, and fills the screen right after', async () => {
-    const many = Array.from({ length: 300 }, (_, i) => ({
-      item: new PdfReaderActivity({ ...bookA(), path: `/result-${i}`, title: `Result ${i}`, documents: [] }),
-      imageUrl: null,
-    }));
+    const many = numbered();
     const controller = new SearchController();
-    const view = mount(
-      <PageSearchResults controller={controller} nested onOpen={vi.fn()} />,
-      'width: 412px; height: 600px; overflow-y: auto; display: flex; flex-direction: column;',
-    );
+    const view = mountScrolling(controller);
     let first: number | null = null;
     const list = new MutationObserver(() => (first ??= tiles(view).length || null));
     list.observe(view, { childList: true, subtree: true });
