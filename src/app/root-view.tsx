@@ -19,7 +19,7 @@ import { BannerSlot } from '../ads/banner-slot';
 import { nativeAdForCard } from '../ads/native-ad';
 import { CurrencyButton } from '../commerce/currency-button';
 import { afterFirstScreen, nextTask } from '../core/idle';
-import { preloadLazyViews } from '../core/lazy-view';
+import { preloadAfterFirstScreen } from '../core/preloads';
 import { retrying } from '../core/retry';
 import { openLink } from '../dashboard/open-link';
 import { usePageSearch } from '../dashboard/search/use-page-search';
@@ -91,7 +91,7 @@ export function attachRootView(
     void nextTask().then(() => {
       ratePrompt.setUp(config.ratePrompt);
       gamification.start();
-      preloadLazyViews();
+      preloadAfterFirstScreen();
       afterFirstScreen(() => void adapters.offlineCache.register());
     });
   // Replaces the launch screen in one commit; rendered in slices, so taps and frames are

@@ -1,7 +1,8 @@
 import { Component, Suspense, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { mount } from '../test/mount';
-import { LazyViewBoundary, lazyView, preloadLazyViews } from './lazy-view';
+import { LazyViewBoundary, lazyView } from './lazy-view';
+import { preloadAfterFirstScreen } from './preloads';
 
 /**
  * A view module whose fetch the test settles: it fails the first `failures` times, and every time
@@ -34,7 +35,7 @@ describe('lazyView', () => {
   it('fetches every declared chunk ahead, once; a view shown afterwards renders without waiting', async () => {
     const first = fakeChunk();
     const second = fakeChunk();
-    preloadLazyViews();
+    preloadAfterFirstScreen();
     await expect.poll(() => [first.fetches(), second.fetches()]).toEqual([1, 1]);
     await Promise.resolve();
     const container = mount(
@@ -50,7 +51,7 @@ describe('lazyView', () => {
 
   it('tries a chunk whose fetch ahead failed again when it is first shown', async () => {
     const { View, fetches } = fakeChunk(1);
-    preloadLazyViews();
+    preloadAfterFirstScreen();
     await expect.poll(fetches).toBe(1);
     const container = mount(
       <Suspense>

@@ -9,7 +9,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { preloadAfterFirstScreen, preloadLater } from './preloads';
+import { preloadLater } from './preloads';
 import { retrying } from './retry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props, as React.lazy takes them
@@ -25,7 +25,7 @@ export class ChunkLoadFailure extends Error {
 
 /**
  * A view whose code sits in a chunk of its own, fetched when it is first rendered (under a
- * `Suspense` boundary, which shows its fallback meanwhile) or earlier by `preloadLazyViews`. Once
+ * `Suspense` boundary, which shows its fallback meanwhile) or earlier by `preloadAfterFirstScreen`. Once
  * the chunk has arrived, a newly shown view renders at once, without suspending. A failed fetch is
  * tried again after a moment; when that fails too, rendering throws a `ChunkLoadFailure` for the
  * `LazyViewBoundary` above (whose retry fetches afresh, as does a new boundary and the next
@@ -131,13 +131,6 @@ class ContainedFailure extends Component<
     throw failure;
   }
 }
-
-/**
- * Fetches the chunks of every lazy view, and whatever else `preloadLater` was given, once the first
- * screen has settled (`preloadAfterFirstScreen`), so that opening one later does not wait for the
- * network. Call it once the first page is attached.
- */
-export const preloadLazyViews: () => void = preloadAfterFirstScreen;
 
 function resetFailedViews(): void {
   for (const reset of failedViewResets) reset();
