@@ -3,14 +3,11 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 /** The module start-up imports for the first page's code (React, the UI toolkit, the pages). */
 const ROOT_VIEW_MODULE = '/src/app/root-view.tsx';
 
-/**
- * The files of the chunk whose module id ends with `moduleId` and of the chunks it imports
- * statically, leaving out those the page's entry already imports: empty when no chunk has it.
- */
-export function chunkFilesOf(bundle: Rollup.OutputBundle, moduleId: string): string[] {
+/** The static import graph of a bundle's chunks: each chunk's file with those it imports, transitively. */
+function staticGraphOf(bundle: Rollup.OutputBundle) {
   const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const staticGraph = (start: readonly string[]) => {
+  const reached = (start: readonly string[]) => {
     const seen = new Set<string>();
     const visit = (file: string) => {
       if (seen.has(file)) return;
@@ -20,10 +17,29 @@ export function chunkFilesOf(bundle: Rollup.OutputBundle, moduleId: string): str
     start.forEach(visit);
     return seen;
   };
-  const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleId));
+  const entries = reached(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  const rootOf = (moduleId: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleId));
+  return { reached, entries, rootOf };
+}
+
+/**
+ * The files of the chunk whose module id ends with `moduleId` and of the chunks it imports
+ * statically, leaving out those the page's entry already imports: empty when no chunk has it.
+ */
+export function chunkFilesOf(bundle: Rollup.OutputBundle, moduleId: string): string[] {
+  const { reached, entries, rootOf } = staticGraphOf(bundle);
+  const root = rootOf(moduleId);
   if (!root) return [];
-  const entries = staticGraph(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-  return [...staticGraph([root.fileName])].filter((file) => !entries.has(file));
+  return [...reached([root.fileName])].filter((file) => !entries.has(file));
+}
+
+/**
+ * The files of the chunks start-up runs before the first page is attached: the page's entry with
+ * what it imports, and the first page's code (`root-view.tsx` and what it imports).
+ */
+export function firstPageChunkFiles(bundle: Rollup.OutputBundle): string[] {
+  const { entries } = staticGraphOf(bundle);
+  return [...entries, ...chunkFilesOf(bundle, ROOT_VIEW_MODULE)];
 }
 
 /** The id of the page's list of the first page's chunks. */
