@@ -2,9 +2,11 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appConfigPlugin } from './src/app/build/app-config-plugin.ts';
+import { compileHintsPlugin } from './src/app/build/compile-hints-plugin.ts';
 import { lazyDefaultThemePlugin } from './src/app/build/lazy-default-theme-plugin.ts';
 import { launchScreenPlugin } from './src/app/build/launch-screen-plugin.ts';
 import { offlinePlugin } from './src/app/build/offline-plugin.ts';
+import { reactSignalsPlugin } from './src/app/build/react-signals-plugin.ts';
 import { rootViewPreloadPlugin } from './src/app/build/root-view-preload-plugin.ts';
 import { themeWithoutCssVariablesPlugin } from './src/app/build/theme-variables-plugin.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
@@ -19,6 +21,8 @@ export default defineConfig(({ mode }) => {
       appConfigPlugin(env, testBuild),
       launchScreenPlugin(env, testBuild),
       rootViewPreloadPlugin(),
+      compileHintsPlugin(),
+      reactSignalsPlugin(),
       themeWithoutCssVariablesPlugin(),
       lazyDefaultThemePlugin(),
       offlinePlugin(env, mode),
