@@ -3,7 +3,10 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 /** The module start-up imports for the first page's code (React, the UI toolkit, the pages). */
 const ROOT_VIEW_MODULE = '/src/app/root-view.tsx';
 
-/** The static import graph of a bundle's chunks: each chunk's file with those it imports, transitively. */
+/**
+ * A bundle's chunks by their static imports: the files the chunks of `start` reach (themselves
+ * included), those the page's entries reach, and the chunk a module opens.
+ */
 function staticGraphOf(bundle: Rollup.OutputBundle) {
   const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
