@@ -64,6 +64,27 @@ test.describe('edge swipe', () => {
   }
 });
 
+test.describe('a swipe that opens nothing', () => {
+  for (const { locale, from, to, where } of [
+    { locale: 'en-US', from: 100, to: 380, where: 'across the middle of the screen' },
+    { locale: 'ur-PK', from: 3, to: 260, where: 'from the left edge, away from the drawer' },
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`${where} keeps the app on its page, which still answers taps`, async ({ page }) => {
+        await openDashboard(page);
+        const entries = await page.evaluate(() => history.length);
+        await swipe(page, from, to);
+        await page.getByLabel(TEXTS.activities.openDrawer).click();
+        await expect(drawer(page)).toBeVisible();
+        await expect(page).toHaveURL(MAIN);
+        // The drawer's own entry is the one added.
+        expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+      });
+    });
+  }
+});
+
 test.describe('drawer rows', () => {
   for (const viewport of [
     { width: 412, height: 915 },
