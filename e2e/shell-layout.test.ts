@@ -133,6 +133,29 @@ test.describe('right-to-left drawer', () => {
   });
 });
 
+test.describe('right-to-left dashboard', () => {
+  test.use({ locale: 'ur-PK' });
+  test('lays its columns out from the right, a pair of small cards with the gap between them', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const surfaces = await page
+      .locator('[data-route]:not([inert]) [role="list"] > [role="listitem"]')
+      .evaluateAll((items) =>
+        items.slice(4, 6).map((item) => {
+          const cell = item.getBoundingClientRect();
+          const surface = item.firstElementChild!.getBoundingClientRect();
+          return { cell: Math.round(cell.left), left: surface.left, right: surface.right };
+        }),
+      );
+    const [first, second] = surfaces;
+    expect([first!.cell, second!.cell]).toEqual([206, 0]);
+    // Flush with the screen's edges, 5 + 5 apart in the middle, as the left-to-right page has them.
+    expect([first!.right, second!.left]).toEqual([412, 0]);
+    expect(first!.left - second!.right).toBe(10);
+  });
+});
+
 test.describe('desktop window', () => {
   test.use({
     viewport: { width: 1280, height: 800 },
