@@ -64,6 +64,27 @@ test.describe('edge swipe', () => {
   }
 });
 
+test.describe('a swipe that opens nothing', () => {
+  for (const { locale, from, to, where } of [
+    { locale: 'en-US', from: 100, to: 380, where: 'across the middle of the screen' },
+    { locale: 'ur-PK', from: 3, to: 260, where: 'from the left edge, away from the drawer' },
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`${where} keeps the app on its page, which still answers taps`, async ({ page }) => {
+        await openDashboard(page);
+        const entries = await page.evaluate(() => history.length);
+        await swipe(page, from, to);
+        await page.getByLabel(TEXTS.activities.openDrawer).click();
+        await expect(drawer(page)).toBeVisible();
+        await expect(page).toHaveURL(MAIN);
+        // The drawer's own entry is the one added.
+        expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+      });
+    });
+  }
+});
+
 test.describe('drawer rows', () => {
   for (const viewport of [
     { width: 412, height: 915 },
@@ -109,6 +130,29 @@ test.describe('right-to-left drawer', () => {
     const icon = await row.locator('[aria-hidden="true"]').first().boundingBox();
     const title = await row.getByText('Wazaif Zozer').boundingBox();
     expect(icon!.x).toBeGreaterThan(title!.x + title!.width);
+  });
+});
+
+test.describe('right-to-left dashboard', () => {
+  test.use({ locale: 'ur-PK' });
+  test('lays its columns out from the right, a pair of small cards with the gap between them', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const surfaces = await page
+      .locator('[data-route]:not([inert]) [role="list"] > [role="listitem"]')
+      .evaluateAll((items) =>
+        items.slice(4, 6).map((item) => {
+          const cell = item.getBoundingClientRect();
+          const surface = item.firstElementChild!.getBoundingClientRect();
+          return { cell: Math.round(cell.left), left: surface.left, right: surface.right };
+        }),
+      );
+    const [first, second] = surfaces;
+    expect([first!.cell, second!.cell]).toEqual([206, 0]);
+    // Flush with the screen's edges, 5 + 5 apart in the middle, as the left-to-right page has them.
+    expect([first!.right, second!.left]).toEqual([412, 0]);
+    expect(first!.left - second!.right).toBe(10);
   });
 });
 

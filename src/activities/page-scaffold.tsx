@@ -182,7 +182,10 @@ export function PageScaffold({
                 flex: 1,
                 minHeight: 0,
                 overflowY: 'auto',
-                overscrollBehavior: 'contain',
+                // Vertical only: a horizontal swipe must reach the page's own setting, which keeps
+                // the browser from taking it for back navigation (a scroller that stops it here
+                // lets the browser go back).
+                overscrollBehaviorY: 'contain',
                 display: 'flex',
                 flexDirection: 'column',
               }}

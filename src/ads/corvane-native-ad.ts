@@ -60,9 +60,13 @@ export const corvaneNativeAd: NativeAdFactory = (assets: NativeAdAssets, options
     TEXTS.ads.nativeAdBadge,
   );
   applyStyle(badge, options, 'advertiserTextStyle');
-  /** One asset of the ad: its text, marked with its name, in its template text style. */
+  /**
+   * One asset of the ad: its text, marked with its name, in its template text style. The advertiser
+   * writes it in its own language, so its text reads in its own direction whatever the app's locale,
+   * while the layout (where the call to action stands) follows the app's.
+   */
   const asset = (tag: string, css: string, name: keyof NativeAdAssets, styleName: string) => {
-    const node = element(tag, css, assets[name]);
+    const node = element(tag, `${css};unicode-bidi:plaintext`, assets[name]);
     node.dataset.asset = name;
     applyStyle(node, options, styleName);
     return node;

@@ -154,7 +154,9 @@ const GridCell = memo(
         data-card-key={card.key}
         style={{
           position: 'absolute',
-          left: cells(placement.column),
+          // From the start edge, so a right-to-left page lays its columns out from the right,
+          // where the cards' own margins (mirrored with the page) expect them.
+          insetInlineStart: cells(placement.column),
           top: cells(placement.top),
           width: cells(placement.width),
           height: cells(placement.height),
