@@ -56,7 +56,7 @@ const ResultList = styled('ul')(({ theme }) => ({
   margin: 0,
   padding: 0,
   position: 'relative',
-  '&[data-spaced]': { paddingTop: theme.spacing(1), paddingBottom: theme.spacing(1) },
+  '&:not([data-nested])': { paddingTop: theme.spacing(1), paddingBottom: theme.spacing(1) },
   [`& .${ROW.tile}`]: {
     display: 'flex',
     justifyContent: 'flex-start',
@@ -113,7 +113,7 @@ const ResultList = styled('ul')(({ theme }) => ({
   [`& .${ROW.picturePending}`]: { width: 50, display: 'flex', justifyContent: 'center' },
 }));
 
-/** What the results view lays out in: the page's scroller on a dashboard (`data-nested`), its own elsewhere. */
+/** The results view: laid out in the page scroller on a dashboard (`data-nested`), its own elsewhere. */
 const ViewRoot = styled('div')({
   flex: 1,
   minHeight: 0,
@@ -275,7 +275,7 @@ export function PageSearchResults({
         // Drawn out of sight while idle: a list with the progress line and a row, so that their styles
         // are in place (and their code has run once) before the search that first shows them.
         <div hidden>
-          <ResultList data-nested={nested || undefined} data-spaced={!nested || undefined}>
+          <ResultList data-nested={nested || undefined}>
             <ProgressLine nested={nested} />
             <TileRow title={TEXTS.search.results} />
           </ResultList>
@@ -339,7 +339,6 @@ export const SearchResultsView = memo(function SearchResultsView({
         aria-label={TEXTS.search.results}
         aria-busy={state.loading}
         data-nested={nested || undefined}
-        data-spaced={!nested || undefined}
       >
         {state.loading ? <ProgressLine nested={nested} /> : !nested && <div className={ROW.spacer} />}
         {rowKeys(state.results.slice(0, drawn)).map(([key, result]) => (
