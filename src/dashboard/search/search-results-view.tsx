@@ -34,7 +34,7 @@ function rowBatch(nested: boolean): number {
 
 /** The parts of a result row, by class name; their looks are rules of the list they are in. */
 const ROW = {
-  tile: 'result-tile',
+  item: 'result-item',
   button: 'result-button',
   text: 'result-text',
   title: 'result-title',
@@ -49,7 +49,8 @@ const ROW = {
  * The list of results and the looks of its rows: the toolkit's list item with a list item button
  * holding a list item text, as fixed rules written once per theme and picked by class names and
  * data attributes. A row is plain elements around a `ButtonBase` (its press ripple, focus ring and
- * keys), so drawing one writes no style and runs none of the toolkit's styling.
+ * keys): drawing one runs the toolkit's styling once, for that button, instead of for every styled
+ * part of the list item, its button and its text (up to six).
  */
 const ResultList = styled('ul')(({ theme }) => ({
   listStyle: 'none',
@@ -57,7 +58,7 @@ const ResultList = styled('ul')(({ theme }) => ({
   padding: 0,
   position: 'relative',
   '&:not([data-nested])': { paddingTop: theme.spacing(1), paddingBottom: theme.spacing(1) },
-  [`& .${ROW.tile}`]: {
+  [`& .${ROW.item}`]: {
     display: 'flex',
     justifyContent: 'flex-start',
     alignItems: 'center',
@@ -164,8 +165,9 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
 /**
  * How many of `state`'s results to draw: `first` rows for each new list, one more batch each time
  * the last drawn row of the list `listRef` holds comes within half a screen of the visible part of
- * its scrolling ancestor. A list shown under the progress line of a new search keeps its rows and gets no more:
- * the new search's results replace it, and rows added meanwhile would only hold up their drawing.
+ * its scrolling ancestor. A list shown under the progress line of a new search keeps its rows and
+ * gets no more: the new search's results replace it, and rows added meanwhile would only hold up
+ * their drawing.
  */
 function useDrawnRows(
   state: SearchState,
@@ -369,7 +371,7 @@ function sameDrawing(before: SearchResultsViewProps, after: SearchResultsViewPro
 /** The progress line a list of results starts with while a new search runs. */
 function ProgressLine({ nested }: { nested: boolean }) {
   return nested ? (
-    <li className={`${ROW.tile} ${ROW.progressRow}`}>
+    <li className={`${ROW.item} ${ROW.progressRow}`}>
       <LinearProgress aria-label={TEXTS.search.searching} className={ROW.progressLine} />
     </li>
   ) : (
@@ -409,7 +411,7 @@ function TileRow({
   children?: ReactNode;
 }) {
   return (
-    <li className={ROW.tile} data-result-tile>
+    <li className={ROW.item} data-result-tile>
       <ButtonBase component="div" className={ROW.button} onClick={onClick}>
         {children}
         <div className={ROW.text} data-two-lines={title && subtitle ? '' : undefined}>
