@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { PdfReaderActivity } from '../../activities/activity';
 import { bookA, bookB } from '../../app/generated/catalogue';
 import { mount } from '../../test/mount';
@@ -86,6 +87,31 @@ describe('SearchResultsView', () => {
     (view.firstElementChild as HTMLElement).click();
     expect(document.activeElement).not.toBe(input);
     input.remove();
+  });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('opens a result reached by the keyboard with %s, its row showing the focus ring', async (_key, keys) => {
+    const onOpen = vi.fn();
+    const view = show({ kind: 'SearchResults', loading: false, results: [a, b] }, true, onOpen);
+    const rows = [...view.querySelectorAll<HTMLElement>('[data-result-tile] [role="button"]')];
+    await userEvent.tab();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(rows[1]);
+    const ring = getComputedStyle(rows[1]!);
+    expect([ring.outlineStyle, ring.outlineWidth]).toEqual(['solid', '2px']);
+    expect(getComputedStyle(rows[0]!).outlineStyle).toBe('none');
+    await userEvent.keyboard(keys);
+    expect(onOpen).toHaveBeenCalledExactlyOnceWith(b);
+  });
+
+  it('answers a press on a row with a ripple in that row', async () => {
+    const view = show({ kind: 'SearchResults', loading: false, results: [a, b] });
+    const row = view.querySelectorAll<HTMLElement>('[data-result-tile] [role="button"]')[1]!;
+    row.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: 20, clientY: 120 }));
+    await expect.poll(() => row.querySelector('.MuiTouchRipple-ripple')).not.toBeNull();
+    expect(view.querySelectorAll('.MuiTouchRipple-ripple')).toHaveLength(1);
   });
 
   it('leads a result with a picture by it, or by an error icon when it cannot load', async () => {

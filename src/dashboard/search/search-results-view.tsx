@@ -1,13 +1,5 @@
-import {
-  Box,
-  CircularProgress,
-  LinearProgress,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { ButtonBase, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import {
   memo,
   startTransition,
@@ -17,6 +9,7 @@ import {
   useState,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { AppIcon } from '../../activities/icons';
@@ -27,8 +20,6 @@ import { TEXTS } from '../../core/texts';
 const MAX_TITLE = 70;
 /** A dashboard's result rows, the progress line's row included. */
 const NESTED_ROW_HEIGHT = 80;
-/** The space above and below a list of results elsewhere. */
-const LIST_SPACING = { py: 1 };
 /** The height of a result row elsewhere with a one-line title and no subtitle, the shortest. */
 const SHORTEST_ROW_HEIGHT = 48;
 
@@ -40,6 +31,107 @@ const SHORTEST_ROW_HEIGHT = 48;
 function rowBatch(nested: boolean): number {
   return Math.ceil(screen.height / (nested ? NESTED_ROW_HEIGHT : SHORTEST_ROW_HEIGHT));
 }
+
+/** The parts of a result row, by class name; their looks are rules of the list they are in. */
+const ROW = {
+  item: 'result-item',
+  button: 'result-button',
+  text: 'result-text',
+  title: 'result-title',
+  subtitle: 'result-subtitle',
+  picturePending: 'result-picture-pending',
+  progressRow: 'result-progress-row',
+  progressLine: 'result-progress-line',
+  spacer: 'result-spacer',
+} as const;
+
+/**
+ * The list of results and the looks of its rows: the toolkit's list item with a list item button
+ * holding a list item text, as fixed rules written once per theme and picked by class names and
+ * data attributes. A row is plain elements around a `ButtonBase` (its press ripple, focus ring and
+ * keys): drawing one runs the toolkit's styling once, for that button, instead of for every styled
+ * part of the list item, its button and its text (up to six).
+ */
+const ResultList = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  '&:not([data-nested])': { paddingTop: theme.spacing(1), paddingBottom: theme.spacing(1) },
+  [`& .${ROW.item}`]: {
+    display: 'flex',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    position: 'relative',
+    textDecoration: 'none',
+    width: '100%',
+    boxSizing: 'border-box',
+    textAlign: 'left',
+  },
+  [`& .${ROW.progressRow}`]: { height: NESTED_ROW_HEIGHT },
+  [`& .${ROW.progressLine}`]: { width: '100%', height: '1px' },
+  [`& .${ROW.spacer}`]: { height: 4 },
+  [`& .${ROW.button}`]: {
+    display: 'flex',
+    flexGrow: 1,
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    position: 'relative',
+    textDecoration: 'none',
+    minWidth: 0,
+    boxSizing: 'border-box',
+    textAlign: 'start',
+    gap: theme.spacing(2),
+    paddingTop: 8,
+    paddingBottom: 8,
+    paddingLeft: 16,
+    paddingRight: 16,
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '&:hover': {
+      textDecoration: 'none',
+      backgroundColor: theme.palette.action.hover,
+      '@media (hover: none)': { backgroundColor: 'transparent' },
+    },
+    '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
+  },
+  [`&[data-nested] .${ROW.button}`]: { height: NESTED_ROW_HEIGHT },
+  [`& .${ROW.text}`]: {
+    flex: '1 1 auto',
+    minWidth: 0,
+    marginTop: 4,
+    marginBottom: 4,
+    '&[data-two-lines]': { marginTop: 6, marginBottom: 6 },
+  },
+  [`& .${ROW.title}`]: { margin: 0, ...theme.typography.body1, display: 'block' },
+  [`& .${ROW.subtitle}`]: {
+    margin: 0,
+    ...theme.typography.body2,
+    color: theme.palette.text.secondary,
+    display: 'block',
+  },
+  [`& .${ROW.picturePending}`]: { width: 50, display: 'flex', justifyContent: 'center' },
+}));
+
+/** The results view: laid out in the page scroller on a dashboard (`data-nested`), its own elsewhere. */
+const ViewRoot = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: 'transparent',
+  '&:not([data-nested])': { overflowY: 'auto', overscrollBehavior: 'contain' },
+});
+
+const Centred = styled('div')(({ theme }) => ({
+  flex: 1,
+  minHeight: 160,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: theme.spacing(2),
+}));
 
 const ERROR_ICON = {
   codePoint: 0xe237,
@@ -72,11 +164,17 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
 
 /**
  * How many of `state`'s results to draw: `first` rows for each new list, one more batch each time
- * the last drawn row of `list` comes within half a screen of the visible part of its scrolling
- * ancestor. A list shown under the progress line of a new search keeps its rows and gets no more:
- * the new search's results replace it, and rows added meanwhile would only hold up their drawing.
+ * the last drawn row of the list `listRef` holds comes within half a screen of the visible part of
+ * its scrolling ancestor. A list shown under the progress line of a new search keeps its rows and
+ * gets no more: the new search's results replace it, and rows added meanwhile would only hold up
+ * their drawing.
  */
-function useDrawnRows(state: SearchState, list: HTMLElement | null, batch: number, first: number): number {
+function useDrawnRows(
+  state: SearchState,
+  listRef: RefObject<HTMLElement | null>,
+  batch: number,
+  first: number,
+): number {
   const { results } = state;
   const [drawn, setDrawn] = useState({ state, count: first });
   // Rows are counted per state: a batch asked for by an earlier state of the same list adds nothing.
@@ -87,6 +185,7 @@ function useDrawnRows(state: SearchState, list: HTMLElement | null, batch: numbe
   // Found once per list element, and only for a list longer than its drawn rows.
   const scroller = useRef<{ list: HTMLElement; root: HTMLElement | null } | null>(null);
   useEffect(() => {
+    const list = listRef.current;
     const last = list?.lastElementChild;
     if (!list || !last || state.loading || count >= state.results.length) return;
     if (scroller.current?.list !== list) scroller.current = { list, root: scrollParentOf(list) };
@@ -103,7 +202,7 @@ function useDrawnRows(state: SearchState, list: HTMLElement | null, batch: numbe
     );
     observer.observe(last);
     return () => observer.disconnect();
-  }, [list, state, count, batch]);
+  }, [listRef, state, count, batch]);
   return Math.min(count, results.length);
 }
 
@@ -120,16 +219,6 @@ function rowKeys(results: readonly SearchResult[]): [string, SearchResult][] {
     seen.set(path, count + 1);
     return [count === 0 ? path : `${path}#${count}`, result];
   });
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 /**
@@ -187,12 +276,12 @@ export function PageSearchResults({
       {followed.kind === 'SearchIdle' && (
         // Drawn out of sight while idle: a list with the progress line and a row, so that their styles
         // are in place (and their code has run once) before the search that first shows them.
-        <Box hidden>
-          <List disablePadding sx={nested ? undefined : LIST_SPACING}>
+        <div hidden>
+          <ResultList data-nested={nested || undefined}>
             <ProgressLine nested={nested} />
-            <TileRow title={TEXTS.search.results} height={nested ? NESTED_ROW_HEIGHT : undefined} />
-          </List>
-        </Box>
+            <TileRow title={TEXTS.search.results} />
+          </ResultList>
+        </div>
       )}
     </>
   );
@@ -221,7 +310,7 @@ export const SearchResultsView = memo(function SearchResultsView({
   onOpen,
   quickStart = false,
 }: SearchResultsViewProps) {
-  const [list, setList] = useState<HTMLUListElement | null>(null);
+  const list = useRef<HTMLUListElement>(null);
   const batch = rowBatch(nested);
   const drawn = useDrawnRows(state, list, batch, quickStart ? Math.ceil(batch / 3) : batch);
   let body: ReactNode;
@@ -247,39 +336,23 @@ export const SearchResultsView = memo(function SearchResultsView({
     );
   } else {
     body = (
-      <List
-        ref={setList}
-        disablePadding
+      <ResultList
+        ref={list}
         aria-label={TEXTS.search.results}
         aria-busy={state.loading}
-        sx={nested ? undefined : LIST_SPACING}
+        data-nested={nested || undefined}
       >
-        {state.loading ? <ProgressLine nested={nested} /> : !nested && <Box sx={{ height: 4 }} />}
+        {state.loading ? <ProgressLine nested={nested} /> : !nested && <div className={ROW.spacer} />}
         {rowKeys(state.results.slice(0, drawn)).map(([key, result]) => (
-          <ResultTile
-            key={key}
-            result={result}
-            height={nested ? NESTED_ROW_HEIGHT : undefined}
-            onOpen={onOpen}
-          />
+          <ResultTile key={key} result={result} onOpen={onOpen} />
         ))}
-      </List>
+      </ResultList>
     );
   }
   return (
-    <Box
-      onClick={unfocusOnEmptyTap}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: 'transparent',
-        ...(nested ? {} : { overflowY: 'auto', overscrollBehavior: 'contain' }),
-      }}
-    >
+    <ViewRoot onClick={unfocusOnEmptyTap} data-nested={nested || undefined}>
       {body}
-    </Box>
+    </ViewRoot>
   );
 }, sameDrawing);
 
@@ -298,58 +371,55 @@ function sameDrawing(before: SearchResultsViewProps, after: SearchResultsViewPro
 /** The progress line a list of results starts with while a new search runs. */
 function ProgressLine({ nested }: { nested: boolean }) {
   return nested ? (
-    <ListItem disablePadding sx={{ height: NESTED_ROW_HEIGHT, alignItems: 'center' }}>
-      <LinearProgress aria-label={TEXTS.search.searching} sx={{ width: '100%', height: '1px' }} />
-    </ListItem>
+    <li className={`${ROW.item} ${ROW.progressRow}`}>
+      <LinearProgress aria-label={TEXTS.search.searching} className={ROW.progressLine} />
+    </li>
   ) : (
     <LinearProgress aria-label={TEXTS.search.searching} />
   );
 }
 
-/** One result row; drawn again only when its result, height or handler change. */
+/** One result row; drawn again only when its result or handler change. */
 const ResultTile = memo(function ResultTile({
   result,
-  height,
   onOpen,
 }: {
   result: SearchResult;
-  height: number | undefined;
   onOpen: (result: SearchResult) => void;
 }) {
   const { item, imageUrl } = result;
   return (
-    <TileRow
-      title={shortTitle(item.title)}
-      subtitle={item.subtitle ?? undefined}
-      height={height}
-      onClick={() => onOpen(result)}
-    >
+    <TileRow title={shortTitle(item.title)} subtitle={item.subtitle} onClick={() => onOpen(result)}>
       {imageUrl !== null && <ResultImage url={imageUrl} />}
     </TileRow>
   );
 });
 
-/** The look of a result row: a list button with the title, the subtitle if any, after `children`. */
+/**
+ * The look of a result row: a list button with the title, the subtitle if any, after `children`.
+ * Its height is the list's.
+ */
 function TileRow({
   title,
   subtitle,
-  height,
   onClick,
   children,
 }: {
   title: string;
-  subtitle?: string;
-  height: number | undefined;
+  subtitle?: string | null;
   onClick?: () => void;
   children?: ReactNode;
 }) {
   return (
-    <ListItem disablePadding data-result-tile>
-      <ListItemButton onClick={onClick} sx={{ height, gap: 2, textAlign: 'start' }}>
+    <li className={ROW.item} data-result-tile>
+      <ButtonBase component="div" className={ROW.button} onClick={onClick}>
         {children}
-        <ListItemText primary={title} secondary={subtitle} />
-      </ListItemButton>
-    </ListItem>
+        <div className={ROW.text} data-two-lines={title && subtitle ? '' : undefined}>
+          <span className={ROW.title}>{title}</span>
+          {subtitle != null && <p className={ROW.subtitle}>{subtitle}</p>}
+        </div>
+      </ButtonBase>
+    </li>
   );
 }
 
@@ -360,9 +430,9 @@ function ResultImage({ url }: { url: string }) {
   return (
     <>
       {status === 'loading' && (
-        <Box sx={{ width: 50, display: 'flex', justifyContent: 'center' }}>
+        <div className={ROW.picturePending}>
           <CircularProgress thickness={4} size={24} />
-        </Box>
+        </div>
       )}
       <img
         src={url}
